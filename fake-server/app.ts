@@ -1,0 +1,186 @@
+// An in-memory stand-in for the REST service: the built app and "/api/v1" on one
+// port, answering in the service's JSON envelope. Route families live in
+// routes/*.ts; each exports `routes(api, ctx)` and is picked up by file name.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync, readdirSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { dirname, join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { World, seedWorld, type User } from './world';
+
+export interface ServerOptions {
+  /** Folder of the built app to serve; none serves the API alone. */
+  dist?: string | null;
+  /** Enables the control routes under "/__test". */
+  test?: boolean;
+  /** Lifetime of an access token. */
+  accessTtlMs?: number;
+  logger?: boolean;
+}
+
+export interface Fault {
+  status?: number;
+  /** Answer after this many milliseconds (longer than the client's timeout makes it time out). */
+  hangMs?: number;
+  /** Only requests whose path contains this text. */
+  path?: string;
+  /** Send a non-JSON body (an HTML error page). */
+  html?: boolean;
+  message?: string;
+}
+
+export class ApiError extends Error {
+  constructor(public status: number, message: string) {
+    super(message);
+  }
+}
+
+/** What every route family gets to work with. */
+export class Ctx {
+  world: World = seedWorld();
+  faults: Fault[] = [];
+  accessTtlMs: number;
+  /** Access token → user id and expiry; refresh token → user id. */
+  access = new Map<string, { userId: number; exp: number }>();
+  refresh = new Map<string, number>();
+  /** Texts the service "sent" (sign-up codes), for tests. */
+  mail: { to: string; code: string }[] = [];
+  private resets: (() => void)[] = [];
+
+  constructor(opts: ServerOptions) {
+    this.accessTtlMs = opts.accessTtlMs ?? 15 * 60_000;
+  }
+
+  /** Route families with state of their own register a reset here. */
+  onReset(fn: () => void): void {
+    this.resets.push(fn);
+    fn();
+  }
+
+  reset(): void {
+    this.world = seedWorld();
+    this.faults = [];
+    this.access.clear();
+    this.refresh.clear();
+    this.mail = [];
+    for (const fn of this.resets) fn();
+  }
+
+  issueTokens(userId: number): { accessToken: string; refreshToken: string } {
+    const accessToken = 'a.' + randomBytes(16).toString('hex');
+    const refreshToken = 'r.' + randomBytes(16).toString('hex');
+    this.access.set(accessToken, { userId, exp: Date.now() + this.accessTtlMs });
+    this.refresh.set(refreshToken, userId);
+    return { accessToken, refreshToken };
+  }
+
+  /** The signed-in user of a request, or a 401. */
+  user(req: FastifyRequest): User {
+    const h = req.headers.authorization ?? '';
+    const token = h.startsWith('Bearer ') ? h.slice(7) : '';
+    const entry = this.access.get(token);
+    if (!entry || entry.exp < Date.now()) throw new ApiError(401, 'انتهت الجلسة، سجّل الدخول من جديد');
+    const user = this.world.users.find((u) => u.id === entry.userId);
+    if (!user) throw new ApiError(401, 'انتهت الجلسة، سجّل الدخول من جديد');
+    return user;
+  }
+
+  /** The working branch of a request: "branchId" query, else "X-Branch", else the user's. */
+  branchId(req: FastifyRequest, user: User): number {
+    const q = (req.query as Record<string, string | undefined>)?.branchId;
+    const h = req.headers['x-branch'];
+    const raw = q ?? (typeof h === 'string' ? h : undefined);
+    const n = raw !== undefined ? Number(raw) : NaN;
+    if (user.branchId != null) return user.branchId;
+    const company = this.world.company(user.companyId);
+    if (Number.isInteger(n) && company.branches.some((b) => b.id === n)) return n;
+    return user.homeBranchId ?? company.branches[0]!.id;
+  }
+}
+
+export function ok(data: unknown, message = ''): { success: true; data: unknown; message: string } {
+  return { success: true, data: data ?? null, message };
+}
+
+export type Api = FastifyInstance;
+
+export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
+  const ctx = new Ctx(opts);
+
+  app.setErrorHandler((err: unknown, _req, reply) => {
+    if (err instanceof ApiError) {
+      return reply.status(err.status).send({ success: false, data: null, message: err.message });
+    }
+    const e = err as { statusCode?: number; message?: string };
+    const status = e.statusCode && e.statusCode >= 400 ? e.statusCode : 500;
+    return reply.status(status).send({ success: false, data: null, message: e.message ?? 'خطأ في الخادم' });
+  });
+
+  // Injected faults answer before any route.
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!req.url.startsWith('/api/v1/')) return;
+    const i = ctx.faults.findIndex((f) => !f.path || req.url.includes(f.path));
+    if (i < 0) return;
+    const f = ctx.faults.splice(i, 1)[0]!;
+    if (f.hangMs) await new Promise((r) => setTimeout(r, f.hangMs));
+    if (f.status) {
+      if (f.html) return reply.status(f.status).type('text/html').send('<html><body>Bad gateway</body></html>');
+      return reply.status(f.status).send({ success: false, data: null, message: f.message ?? 'تعذّر إكمال العملية' });
+    }
+  });
+
+  await app.register(
+    async (api) => {
+      // Multipart bodies (photo uploads) are taken raw; routes parse what they need.
+      api.addContentTypeParser(/^multipart\/form-data/, { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+      const dir = join(dirname(fileURLToPath(import.meta.url)), 'routes');
+      const files = existsSync(dir)
+        ? readdirSync(dir).filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f)).sort()
+        : [];
+      for (const f of files) {
+        const mod = (await import(pathToFileURL(join(dir, f)).href)) as {
+          routes?: (api: FastifyInstance, ctx: Ctx) => void | Promise<void>;
+        };
+        if (mod.routes) await mod.routes(api, ctx);
+      }
+    },
+    { prefix: '/api/v1' },
+  );
+
+  if (opts.test) {
+    app.post('/__test/reset', async () => {
+      ctx.reset();
+      return { ok: true };
+    });
+    app.post('/__test/faults', async (req) => {
+      const body = (req.body ?? {}) as { count?: number } & Fault;
+      const n = Math.max(1, Math.min(100, Number(body.count ?? 1)));
+      const { count: _c, ...fault } = body;
+      for (let i = 0; i < n; i++) ctx.faults.push({ ...fault });
+      return { ok: true, queued: ctx.faults.length };
+    });
+    app.post('/__test/config', async (req) => {
+      const body = (req.body ?? {}) as { accessTtlMs?: number; minBuild?: number };
+      if (typeof body.accessTtlMs === 'number') ctx.accessTtlMs = body.accessTtlMs;
+      if (typeof body.minBuild === 'number') ctx.world.appConfig.minBuild = body.minBuild;
+      return { ok: true };
+    });
+    app.get('/__test/mail', async () => ctx.mail);
+    app.get('/__test/world', async () => ctx.world.dump());
+  }
+
+  const dist = opts.dist;
+  if (dist && existsSync(dist)) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] });
+    app.setNotFoundHandler((req, reply) => {
+      if (req.url.startsWith('/api/')) return reply.status(404).send({ success: false, data: null, message: 'غير موجود' });
+      return reply.sendFile('index.html');
+    });
+  } else {
+    app.setNotFoundHandler((_req, reply) => reply.status(404).send({ success: false, data: null, message: 'غير موجود' }));
+  }
+
+  return { app, ctx };
+}
