@@ -150,3 +150,6 @@ export function ls(v: unknown): string[] {
 export function mapOf(v: unknown): JsonMap {
   return isObject(v) ? { ...v } : {};
 }
+
+/** The data fields of a record class (its non-function members), for constructing it in code. */
+export type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
