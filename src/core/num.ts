@@ -7,9 +7,14 @@ export function roundHalfAway(x: number): number {
   return x < 0 ? -Math.round(-x) : Math.round(x);
 }
 
-/** Rounds to cents, halves away from zero. */
+/**
+ * Rounds to cents by the exact value of the stored number, halves away from zero.
+ * toFixed decides on the exact binary value (x * 100 would itself round first:
+ * 2.675 * 100 is 267.5 in doubles although 2.675 is stored below the half).
+ */
 export function round2(x: number): number {
-  const r = roundHalfAway(x * 100) / 100;
+  if (!Number.isFinite(x) || Math.abs(x) >= 1e21) return x;
+  const r = Number(x.toFixed(2));
   return r === 0 ? 0 : r; // no negative zero
 }
 
