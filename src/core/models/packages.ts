@@ -1,0 +1,448 @@
+// Prepaid washing: membership plans and wash packages (templates), what was sold
+// to a customer, whether a membership covers a car now, and their print payloads.
+import { Plate } from '../plate';
+import { Shop } from './session';
+import {
+  _b, _d, _dt, _i, _ni, _ns, _s, bTrue, Fields, iOr, isObject, JsonMap, li, nb, nobj, obj, sOr,
+} from './json';
+
+/** Price per vehicle class id, in the order the classes were first listed. */
+export type PriceList = Map<number, number>;
+
+/** Reads "prices": list elements that are objects add classId → price; a later class id replaces the price. */
+export function readPrices(v: unknown): PriceList {
+  const out: PriceList = new Map();
+  if (!Array.isArray(v)) return out;
+  for (const e of v) if (isObject(e)) out.set(_i(e.classId), _d(e.price));
+  return out;
+}
+
+export function writePrices(p: PriceList): JsonMap[] {
+  return [...p].map(([classId, price]) => ({ classId, price }));
+}
+
+/** Optional real: none only for a missing key or null. */
+function optReal(v: unknown): number | null {
+  return v === null || v === undefined ? null : _d(v);
+}
+
+/** A nested record that must be there: anything but an object fails the whole read. */
+export function requiredObject<T>(v: unknown, fromJson: (m: JsonMap) => T, key: string): T {
+  if (!isObject(v)) throw new TypeError(`"${key}" is missing or not an object`);
+  return fromJson({ ...v });
+}
+
+/** One payment printed on an invoice. */
+export interface PayPair {
+  readonly name: string;
+  readonly amount: number;
+}
+
+/** "payments" of a print payload: one pair per object, named by methodName, else method. */
+export function readPayPairs(v: unknown): PayPair[] {
+  if (!Array.isArray(v)) return [];
+  const out: PayPair[] = [];
+  for (const e of v) {
+    if (!isObject(e)) continue;
+    out.push({ name: _ns(e.methodName) ?? _s(e.method), amount: _d(e.amount) });
+  }
+  return out;
+}
+
+/** The invoice heading for a VAT rate and country. */
+export function invoiceTitle(vatPct: number, country: string): string {
+  if (vatPct > 0) return country === 'SA' ? 'فاتورة ضريبية مبسطة' : 'فاتورة ضريبية';
+  return 'فاتورة';
+}
+
+type Data<T, G extends keyof T = never> = Omit<Fields<T>, G>;
+
+export class WashPlan {
+  declare readonly id: number;
+  declare readonly periodDays: number;
+  declare readonly sort: number;
+  declare readonly activeMembers: number;
+  declare readonly name: string;
+  declare readonly description: string | null;
+  declare readonly maxPerDay: number | null;
+  declare readonly maxPerPeriod: number | null;
+  declare readonly vatPct: number | null;
+  declare readonly priceIncludesVat: boolean | null;
+  declare readonly active: boolean;
+  declare readonly prices: PriceList;
+  declare readonly serviceIds: number[];
+
+  constructor(f: Data<WashPlan, 'limits'>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(j: JsonMap): WashPlan {
+    return new WashPlan({
+      id: _i(j.id),
+      periodDays: iOr(j.periodDays, 30),
+      sort: _i(j.sort),
+      activeMembers: _i(j.activeMembers),
+      name: _s(j.name),
+      description: _ns(j.description),
+      maxPerDay: _ni(j.maxPerDay),
+      maxPerPeriod: _ni(j.maxPerPeriod),
+      vatPct: optReal(j.vatPct),
+      priceIncludesVat: nb(j.priceIncludesVat),
+      active: bTrue(j.active),
+      prices: readPrices(j.prices),
+      serviceIds: li(j.serviceIds),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      name: this.name,
+      description: this.description,
+      periodDays: this.periodDays,
+      maxPerDay: this.maxPerDay,
+      maxPerPeriod: this.maxPerPeriod,
+      vatPct: this.vatPct,
+      priceIncludesVat: this.priceIncludesVat,
+      sort: this.sort,
+      active: this.active,
+      prices: writePrices(this.prices),
+      serviceIds: [...this.serviceIds],
+    };
+  }
+
+  get limits(): string {
+    const d = this.maxPerDay;
+    const day = d === null ? 'بلا حد يومي' : d === 1 ? 'غسلة في اليوم' : `${d} غسلات في اليوم`;
+    const p = this.maxPerPeriod;
+    const period = p === null ? 'غير محدود' : `${p} غسلة في المدة`;
+    return `${day} · ${period}`;
+  }
+}
+
+export class WashPackage {
+  declare readonly id: number;
+  declare readonly washes: number;
+  declare readonly sort: number;
+  declare readonly sold: number;
+  declare readonly validDays: number | null;
+  declare readonly name: string;
+  declare readonly description: string | null;
+  declare readonly vatPct: number | null;
+  declare readonly priceIncludesVat: boolean | null;
+  declare readonly active: boolean;
+  declare readonly prices: PriceList;
+  declare readonly serviceIds: number[];
+
+  constructor(f: Data<WashPackage, 'terms'>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(j: JsonMap): WashPackage {
+    return new WashPackage({
+      id: _i(j.id),
+      washes: iOr(j.washes, 10),
+      sort: _i(j.sort),
+      sold: _i(j.sold),
+      validDays: _ni(j.validDays),
+      name: _s(j.name),
+      description: _ns(j.description),
+      vatPct: optReal(j.vatPct),
+      priceIncludesVat: nb(j.priceIncludesVat),
+      active: bTrue(j.active),
+      prices: readPrices(j.prices),
+      serviceIds: li(j.serviceIds),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      name: this.name,
+      description: this.description,
+      washes: this.washes,
+      validDays: this.validDays,
+      vatPct: this.vatPct,
+      priceIncludesVat: this.priceIncludesVat,
+      sort: this.sort,
+      active: this.active,
+      prices: writePrices(this.prices),
+      serviceIds: [...this.serviceIds],
+    };
+  }
+
+  get terms(): string {
+    const validity = this.validDays === null ? 'بلا انتهاء' : `صالحة ${this.validDays} يومًا`;
+    return `${this.washes} غسلات · ${validity}`;
+  }
+}
+
+/** Membership state labels (masculine: "اشتراك"). */
+export const MEMBERSHIP_STATE_LABELS: Readonly<Record<string, string>> = {
+  Active: 'ساري',
+  Upcoming: 'يبدأ لاحقًا',
+  Expired: 'منتهٍ',
+  Cancelled: 'ملغى',
+};
+
+/** Sold-package state labels (feminine: "باقة"). */
+export const PACKAGE_STATE_LABELS: Readonly<Record<string, string>> = {
+  Active: 'سارية',
+  Finished: 'استُهلكت',
+  Expired: 'منتهية',
+  Cancelled: 'ملغاة',
+};
+
+function labelOf(table: Readonly<Record<string, string>>, state: string): string {
+  return Object.prototype.hasOwnProperty.call(table, state) ? table[state]! : state;
+}
+
+export class Membership {
+  declare readonly id: number;
+  declare readonly planId: number;
+  declare readonly classId: number;
+  declare readonly daysLeft: number;
+  declare readonly uses: number;
+  declare readonly usesToday: number;
+  declare readonly code: string;
+  declare readonly planName: string;
+  declare readonly customerId: string;
+  declare readonly customerName: string;
+  declare readonly customerPhone: string;
+  declare readonly className: string;
+  declare readonly state: string;
+  declare readonly plate: Plate;
+  declare readonly startsOn: Date | null;
+  declare readonly endsOn: Date | null;
+  declare readonly lastUse: Date | null;
+  declare readonly createdAt: Date | null;
+  declare readonly net: number;
+  declare readonly vat: number;
+  declare readonly total: number;
+  declare readonly paid: number;
+  declare readonly invoiceNo: string | null;
+  declare readonly cancelReason: string | null;
+  declare readonly maxPerDay: number | null;
+  declare readonly maxPerPeriod: number | null;
+  declare readonly serviceIds: number[];
+
+  constructor(f: Data<Membership, 'isActive' | 'expiringSoon' | 'stateLabel'>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(j: JsonMap): Membership {
+    return new Membership({
+      id: _i(j.id),
+      planId: _i(j.planId),
+      classId: _i(j.classId),
+      daysLeft: _i(j.daysLeft),
+      uses: _i(j.uses),
+      usesToday: _i(j.usesToday),
+      code: _s(j.code),
+      planName: _s(j.planName),
+      customerId: _s(j.customerId),
+      customerName: _s(j.customerName),
+      customerPhone: _s(j.customerPhone),
+      className: _s(j.className),
+      state: sOr(j.state, 'Active'),
+      plate: Plate.fromJson(j.plate),
+      startsOn: _dt(j.startsOn),
+      endsOn: _dt(j.endsOn),
+      lastUse: _dt(j.lastUse),
+      createdAt: _dt(j.createdAt),
+      net: _d(j.net),
+      vat: _d(j.vat),
+      total: _d(j.total),
+      paid: _d(j.paid),
+      invoiceNo: _ns(j.invoiceNo),
+      cancelReason: _ns(j.cancelReason),
+      maxPerDay: _ni(j.maxPerDay),
+      maxPerPeriod: _ni(j.maxPerPeriod),
+      serviceIds: li(j.serviceIds),
+    });
+  }
+
+  get isActive(): boolean {
+    return this.state === 'Active';
+  }
+
+  get expiringSoon(): boolean {
+    return this.isActive && this.daysLeft <= 3;
+  }
+
+  get stateLabel(): string {
+    if (this.expiringSoon) return `ينتهي خلال ${this.daysLeft} أيام`;
+    return labelOf(MEMBERSHIP_STATE_LABELS, this.state);
+  }
+}
+
+export class CustomerPackage {
+  declare readonly id: number;
+  declare readonly packageId: number;
+  declare readonly classId: number;
+  declare readonly washes: number;
+  declare readonly used: number;
+  declare readonly code: string;
+  declare readonly packageName: string;
+  declare readonly customerId: string;
+  declare readonly customerName: string;
+  declare readonly customerPhone: string;
+  declare readonly className: string;
+  declare readonly state: string;
+  declare readonly expiresOn: Date | null;
+  declare readonly lastUse: Date | null;
+  declare readonly createdAt: Date | null;
+  declare readonly net: number;
+  declare readonly vat: number;
+  declare readonly total: number;
+  declare readonly paid: number;
+  declare readonly invoiceNo: string | null;
+  declare readonly cancelReason: string | null;
+  declare readonly serviceIds: number[];
+
+  constructor(f: Data<CustomerPackage, 'isActive' | 'remaining' | 'low' | 'stateLabel'>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(j: JsonMap): CustomerPackage {
+    return new CustomerPackage({
+      id: _i(j.id),
+      packageId: _i(j.packageId),
+      classId: _i(j.classId),
+      washes: _i(j.washes),
+      used: _i(j.used),
+      code: _s(j.code),
+      packageName: _s(j.packageName),
+      customerId: _s(j.customerId),
+      customerName: _s(j.customerName),
+      customerPhone: _s(j.customerPhone),
+      className: _s(j.className),
+      state: sOr(j.state, 'Active'),
+      expiresOn: _dt(j.expiresOn),
+      lastUse: _dt(j.lastUse),
+      createdAt: _dt(j.createdAt),
+      net: _d(j.net),
+      vat: _d(j.vat),
+      total: _d(j.total),
+      paid: _d(j.paid),
+      invoiceNo: _ns(j.invoiceNo),
+      cancelReason: _ns(j.cancelReason),
+      serviceIds: li(j.serviceIds),
+    });
+  }
+
+  get isActive(): boolean {
+    return this.state === 'Active';
+  }
+
+  /** Washes left, kept within 0 and the washes bought. */
+  get remaining(): number {
+    return Math.max(0, Math.min(this.washes, this.washes - this.used));
+  }
+
+  get low(): boolean {
+    return this.isActive && this.remaining <= 1;
+  }
+
+  get stateLabel(): string {
+    if (this.low) return 'بقيت غسلة واحدة';
+    return labelOf(PACKAGE_STATE_LABELS, this.state);
+  }
+}
+
+/** Whether a membership covers the looked-up car now. */
+export class Coverage {
+  declare readonly membership: Membership | null;
+  declare readonly allowed: boolean;
+  declare readonly reason: string | null;
+
+  constructor(f: Data<Coverage>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(j: JsonMap): Coverage {
+    return new Coverage({
+      membership: nobj(j.membership, Membership.fromJson),
+      allowed: _b(j.allowed),
+      reason: _ns(j.reason),
+    });
+  }
+}
+
+function nowOr(v: unknown): Date {
+  return _dt(v) ?? new Date();
+}
+
+export class MembershipPrint {
+  declare readonly membership: Membership;
+  declare readonly shop: Shop;
+  declare readonly currency: string;
+  declare readonly country: string;
+  declare readonly taxLabel: string;
+  declare readonly invoiceNo: string | null;
+  declare readonly zatcaQr: string | null;
+  declare readonly vatPct: number;
+  declare readonly payments: PayPair[];
+  declare readonly now: Date;
+
+  constructor(f: Data<MembershipPrint, 'title'>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(j: JsonMap): MembershipPrint {
+    const { membership: record, shop, currency, country, taxLabel, invoiceNo, zatcaQr, vatPct, payments, now } = j;
+    return new MembershipPrint({
+      membership: requiredObject(record, Membership.fromJson, 'membership'),
+      shop: obj(shop, Shop.fromJson, 'shop'),
+      currency: sOr(currency, ''),
+      country: sOr(country, 'SA'),
+      taxLabel: sOr(taxLabel, 'الضريبة'),
+      invoiceNo: _ns(invoiceNo),
+      zatcaQr: _ns(zatcaQr),
+      vatPct: _d(vatPct),
+      payments: readPayPairs(payments),
+      now: nowOr(now),
+    });
+  }
+
+  get title(): string {
+    return invoiceTitle(this.vatPct, this.country);
+  }
+}
+
+export class PackagePrint {
+  declare readonly package: CustomerPackage;
+  declare readonly shop: Shop;
+  declare readonly currency: string;
+  declare readonly country: string;
+  declare readonly taxLabel: string;
+  declare readonly invoiceNo: string | null;
+  declare readonly zatcaQr: string | null;
+  declare readonly vatPct: number;
+  declare readonly payments: PayPair[];
+  declare readonly now: Date;
+
+  constructor(f: Data<PackagePrint, 'title'>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(j: JsonMap): PackagePrint {
+    const { package: record, shop, currency, country, taxLabel, invoiceNo, zatcaQr, vatPct, payments, now } = j;
+    return new PackagePrint({
+      package: requiredObject(record, CustomerPackage.fromJson, 'package'),
+      shop: obj(shop, Shop.fromJson, 'shop'),
+      currency: sOr(currency, ''),
+      country: sOr(country, 'SA'),
+      taxLabel: sOr(taxLabel, 'الضريبة'),
+      invoiceNo: _ns(invoiceNo),
+      zatcaQr: _ns(zatcaQr),
+      vatPct: _d(vatPct),
+      payments: readPayPairs(payments),
+      now: nowOr(now),
+    });
+  }
+
+  get title(): string {
+    return invoiceTitle(this.vatPct, this.country);
+  }
+}
