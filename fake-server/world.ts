@@ -29,8 +29,9 @@ export interface User {
   /** Owner sign-in. */
   email?: string;
   password?: string;
-  /** Staff sign-in under the car-wash number. */
+  /** Staff sign-in under the car-wash number: the phone (or the short user name), then the PIN. */
   username?: string;
+  phone?: string;
   pin?: string;
   branchId: number | null;
   homeBranchId: number | null;
@@ -96,8 +97,8 @@ export function seedWorld(): World {
   });
   w.users.push(
     { id: 1, companyId: DEMO_COMPANY, role: 'owner', isAdmin: true, userName: 'أحمد المالك', email: 'owner@demo.kavrel.app', password: 'demo1234', branchId: null, homeBranchId: 1, washerId: null },
-    { id: 2, companyId: DEMO_COMPANY, role: 'cashier', isAdmin: false, userName: 'سعد الكاشير', username: 'cashier', pin: '1234', branchId: 1, homeBranchId: 1, washerId: null },
-    { id: 3, companyId: DEMO_COMPANY, role: 'worker', isAdmin: false, userName: 'محمد الغسّال', username: 'washer', pin: '5678', branchId: 1, homeBranchId: 1, washerId: 11 },
+    { id: 2, companyId: DEMO_COMPANY, role: 'cashier', isAdmin: false, userName: 'سعد الكاشير', username: 'cashier', phone: '0500000002', pin: '1234', branchId: 1, homeBranchId: 1, washerId: null },
+    { id: 3, companyId: DEMO_COMPANY, role: 'worker', isAdmin: false, userName: 'محمد الغسّال', username: 'washer', phone: '0500000003', pin: '5678', branchId: 1, homeBranchId: 1, washerId: 11 },
   );
   for (const b of w.companies[0]!.branches) w.catalogs.set(b.id, seedCatalog(b.id));
   w.tickets = seedTickets(w);
