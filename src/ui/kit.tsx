@@ -1,0 +1,472 @@
+// The views and free functions every screen shares, so all screens talk to the user,
+// ask, wait, fail and come up empty in one way.
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, checkmarkCircleOutline, cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
+import { ApiException } from '../core/api';
+import { St } from '../core/models/ticket';
+import { PrintError } from '../print/errors';
+import { C, alpha, fs } from './theme';
+import { dialog, useMounted, useRoute } from './nav';
+
+// ---------------------------------------------------------------- errors
+
+export const UNEXPECTED = 'حدث خطأ غير متوقع';
+
+/** A check that failed; its message is the Arabic sentence to show. */
+export class ValidationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ValidationError';
+  }
+}
+
+// Faults of the program itself: never shown by their (English) text.
+const RUNTIME_ERRORS: readonly (abstract new (...a: never[]) => Error)[] = [
+  TypeError,
+  RangeError,
+  ReferenceError,
+  SyntaxError,
+  EvalError,
+  URIError,
+  ...(typeof AggregateError === 'undefined' ? [] : [AggregateError]),
+  ...(typeof DOMException === 'undefined' ? [] : [DOMException as unknown as abstract new (...a: never[]) => Error]),
+];
+
+/** The text to show for anything thrown. */
+export function errorText(e: unknown): string {
+  if (e instanceof ApiException) return e.message;
+  if (e instanceof PrintError) return e.message;
+  if (e instanceof Error && !RUNTIME_ERRORS.some((k) => e instanceof k)) {
+    const text = String(e.message ?? '').replace('Exception: ', '');
+    return text.trim() === '' ? UNEXPECTED : text;
+  }
+  return UNEXPECTED;
+}
+
+// ---------------------------------------------------------------- wide layout
+
+export const WIDE_MIN = 840;
+
+function windowWidth(): number {
+  return typeof window === 'undefined' ? 0 : window.innerWidth;
+}
+
+/** True when the screen is at least 840 logical pixels wide. */
+export function isWide(width: number = windowWidth()): boolean {
+  return width >= WIDE_MIN;
+}
+
+/** `isWide` that follows window resizes. */
+export function useWide(): boolean {
+  const [wide, setWide] = useState(() => isWide());
+  useEffect(() => {
+    const on = () => setWide(isWide());
+    window.addEventListener('resize', on);
+    on();
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return wide;
+}
+
+// ---------------------------------------------------------------- toast
+
+export const TOAST_MS = 2000;
+export const TOAST_ERROR_MS = 5000;
+
+interface ToastState {
+  key: number;
+  message: string;
+  error: boolean;
+}
+
+let toastHost: ((t: ToastState | null) => void) | null = null;
+let toastTimer: ReturnType<typeof setTimeout> | null = null;
+let toastSeq = 0;
+
+/** Shows a message bar (2 s; 5 s with `error`), replacing the one shown. Without a host it does nothing. */
+export function toast(message: string, opts?: { error?: boolean }): void {
+  const host = toastHost;
+  if (!host) return;
+  const error = opts?.error ?? false;
+  if (toastTimer !== null) clearTimeout(toastTimer);
+  const key = ++toastSeq;
+  host({ key, message, error });
+  toastTimer = setTimeout(() => {
+    toastTimer = null;
+    if (toastHost === host) host(null);
+  }, error ? TOAST_ERROR_MS : TOAST_MS);
+}
+
+/** Mount once (beside the navigator): the message bar. */
+export function KitHost() {
+  const [t, setT] = useState<ToastState | null>(null);
+  useEffect(() => {
+    toastHost = setT;
+    return () => {
+      if (toastHost === setT) {
+        toastHost = null;
+        if (toastTimer !== null) clearTimeout(toastTimer);
+        toastTimer = null;
+      }
+    };
+  }, []);
+  if (!t) return null;
+  return (
+    <div className="cw-toast-wrap">
+      {/* A new key per message: the old bar goes at once instead of morphing. */}
+      <div key={t.key} className={'cw-toast' + (t.error ? ' cw-toast-error' : '')} role={t.error ? 'alert' : 'status'}>
+        <IonIcon
+          icon={t.error ? alertCircleOutline : checkmarkCircleOutline}
+          style={{ color: t.error ? '#FFB4B4' : '#8FF0CF', fontSize: 22, flex: 'none' }}
+        />
+        <span className="cw-toast-text">{t.message}</span>
+      </div>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- dialogs
+
+function ConfirmDialog({ title, ok, body, danger }: { title: string; ok: string; body?: string; danger: boolean }) {
+  const route = useRoute<boolean>();
+  return (
+    <div className="cw-dlg">
+      <div className="cw-dlg-title">{title}</div>
+      {body != null && body !== '' && <div className="cw-dlg-body">{body}</div>}
+      <div className="cw-dlg-actions">
+        <button type="button" className="cw-text-btn" onClick={() => route.close(false)}>
+          رجوع
+        </button>
+        <button
+          type="button"
+          className="cw-fill-btn"
+          style={{ background: danger ? C.danger : C.primary }}
+          onClick={() => route.close(true)}
+        >
+          {ok}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Yes/no dialog: true only for the confirming button; "رجوع", back and a tap outside give false. */
+export async function confirm(title: string, ok: string, opts?: { body?: string; danger?: boolean }): Promise<boolean> {
+  const r = await dialog<boolean>(<ConfirmDialog title={title} ok={ok} body={opts?.body} danger={opts?.danger ?? false} />);
+  return r === true;
+}
+
+export type KeyboardKind = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
+
+function inputProps(k: KeyboardKind): { type: string; inputMode: 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url' } {
+  switch (k) {
+    case 'number':
+      return { type: 'text', inputMode: 'numeric' };
+    case 'decimal':
+      return { type: 'text', inputMode: 'decimal' };
+    case 'phone':
+      return { type: 'tel', inputMode: 'tel' };
+    case 'email':
+      return { type: 'email', inputMode: 'email' };
+    case 'url':
+      return { type: 'url', inputMode: 'url' };
+    default:
+      return { type: 'text', inputMode: 'text' };
+  }
+}
+
+interface AskProps {
+  title: string;
+  hint?: string;
+  initial: string;
+  keyboard: KeyboardKind;
+  ok: string;
+  required: boolean;
+}
+
+function AskDialog({ title, hint, initial, keyboard, ok, required }: AskProps) {
+  const route = useRoute<string>();
+  const [text, setText] = useState(initial);
+  const submit = () => {
+    const v = text.trim();
+    if (required && v === '') return;
+    route.close(v);
+  };
+  const onKey = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      submit();
+    }
+  };
+  return (
+    <div className="cw-dlg">
+      <div className="cw-dlg-title">{title}</div>
+      <input
+        className="cw-input"
+        autoFocus
+        value={text}
+        placeholder={hint}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={onKey}
+        {...inputProps(keyboard)}
+      />
+      <div className="cw-dlg-actions">
+        <button type="button" className="cw-text-btn" onClick={() => route.close(null)}>
+          رجوع
+        </button>
+        <button type="button" className="cw-fill-btn" style={{ background: C.primary }} onClick={submit}>
+          {ok}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * One-line input dialog: the trimmed text, or null for "رجوع", back or a tap outside.
+ * While `required` (default) an empty text keeps the dialog open.
+ */
+export async function ask(
+  title: string,
+  opts?: { hint?: string; initial?: string; keyboard?: KeyboardKind; ok?: string; required?: boolean },
+): Promise<string | null> {
+  const r = await dialog<string>(
+    <AskDialog
+      title={title}
+      hint={opts?.hint}
+      initial={opts?.initial ?? ''}
+      keyboard={opts?.keyboard ?? 'text'}
+      ok={opts?.ok ?? 'حفظ'}
+      required={opts?.required ?? true}
+    />,
+  );
+  return typeof r === 'string' ? r : null;
+}
+
+// ---------------------------------------------------------------- once-at-a-time guard
+
+/** Runs an action once at a time; a failure becomes an error toast. */
+export interface Guard {
+  readonly busy: boolean;
+  run(action: () => unknown): Promise<void>;
+}
+
+/**
+ * The guard without React: `onBusy` hears the flag change; `shown` says whether the owner is
+ * still on screen (a gone owner shows no message and gets no busy notices).
+ */
+export function makeGuard(onBusy: (busy: boolean) => void = () => undefined, shown: () => boolean = () => true): Guard {
+  let busy = false;
+  return {
+    get busy() {
+      return busy;
+    },
+    async run(action) {
+      if (busy) return;
+      busy = true;
+      onBusy(true);
+      try {
+        await action();
+      } catch (e) {
+        if (shown()) toast(errorText(e), { error: true });
+      } finally {
+        busy = false;
+        if (shown()) onBusy(false);
+      }
+    },
+  };
+}
+
+/** The guard of one screen part; share it between a `Btn` and a keyboard submit. */
+export function useGuard(): Guard {
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const ref = useRef<Guard | null>(null);
+  if (ref.current === null) ref.current = makeGuard(setBusy, mounted);
+  const g = ref.current;
+  const run = useCallback((a: () => unknown) => g.run(a), [g]);
+  return useMemo(() => ({ busy, run }), [busy, run]);
+}
+
+// ---------------------------------------------------------------- Btn
+
+export interface BtnProps {
+  label: string;
+  icon?: string;
+  /** None: the button is drawn disabled. */
+  action?: (() => unknown) | null;
+  color?: string;
+  outline?: boolean;
+  big?: boolean;
+  expand?: boolean;
+  /** A guard shared with e.g. the Enter key of a form; else the button keeps its own. */
+  guard?: Guard;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** The action button: runs its action once at a time with a spinner; failures show as an error toast. */
+export function Btn({ label, icon, action, color = C.primary, outline = false, big = false, expand = false, guard, className, style }: BtnProps) {
+  const own = useGuard();
+  const g = guard ?? own;
+  const ink = outline ? color : C.white;
+  const enabled = action != null;
+  const press = () => {
+    if (!action || g.busy) return;
+    void g.run(action);
+  };
+  const vars = {
+    '--background': outline ? 'transparent' : color,
+    '--background-activated': outline ? alpha(color, 0.12) : color,
+    '--background-hover': outline ? alpha(color, 0.06) : color,
+    '--color': ink,
+    '--color-activated': ink,
+    '--border-radius': '14px',
+    '--border-color': alpha(color, 0.5),
+    '--border-width': outline ? '1px' : '0',
+    '--border-style': 'solid',
+    '--box-shadow': 'none',
+    '--padding-start': '16px',
+    '--padding-end': '16px',
+    height: big ? 56 : 46,
+    fontSize: fs(big ? 17 : 15),
+    ...style,
+  } as CSSProperties;
+  return (
+    <IonButton
+      className={'cw-btn' + (className ? ' ' + className : '')}
+      fill={outline ? 'outline' : 'solid'}
+      expand={expand ? 'block' : undefined}
+      disabled={!enabled}
+      aria-busy={g.busy}
+      onClick={press}
+      style={vars}
+    >
+      {g.busy ? (
+        <IonSpinner name="crescent" data-testid="btn-spinner" style={{ width: 22, height: 22, color: ink }} />
+      ) : (
+        <>
+          {icon && <IonIcon icon={icon} style={{ fontSize: big ? 22 : 19, marginInlineEnd: 8, flex: 'none' }} />}
+          <span className="cw-btn-label">{label}</span>
+        </>
+      )}
+    </IonButton>
+  );
+}
+
+// ---------------------------------------------------------------- views
+
+export interface CardXProps {
+  children?: ReactNode;
+  /** Inner spacing: a number of pixels on all sides, or any CSS padding. Default 14. */
+  padding?: number | string;
+  onTap?: (() => void) | null;
+  bg?: string;
+  border?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** Flat card: radius 16, 1-pixel border, no shadow; with `onTap` the whole card reacts. */
+export function CardX({ children, padding = 14, onTap, bg = C.white, border = C.line, className, style }: CardXProps) {
+  const st: CSSProperties = { padding, background: bg, borderColor: border, ...style };
+  if (!onTap) {
+    return (
+      <div className={'cw-card' + (className ? ' ' + className : '')} style={st}>
+        {children}
+      </div>
+    );
+  }
+  const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    <div
+      className={'cw-card cw-card-tap ion-activatable' + (className ? ' ' + className : '')}
+      style={st}
+      role="button"
+      tabIndex={0}
+      onClick={() => onTap()}
+      onKeyDown={onKey}
+    >
+      {children}
+      <IonRippleEffect />
+    </div>
+  );
+}
+
+/** Heading line above a group of cards, with an optional trailing view. */
+export function SectionTitle({ text, trailing }: { text: string; trailing?: ReactNode }) {
+  return (
+    <div className="cw-section-title">
+      <span className="cw-section-text">{text}</span>
+      {trailing}
+    </div>
+  );
+}
+
+/** Pill of a ticket status: soft fill, dot and label in the status colour. */
+export function StatusChip({ code, small = false }: { code: string; small?: boolean }) {
+  const c = C.status(code);
+  return (
+    <span className="cw-chip" style={{ background: C.statusSoft(code), color: c, fontSize: fs(small ? 12 : 13) }}>
+      <span className="cw-chip-dot" style={{ background: c }} />
+      {St.label(code)}
+    </span>
+  );
+}
+
+/** The loading state of every screen. */
+export function Loading() {
+  return (
+    <div className="cw-center" data-testid="loading">
+      <IonSpinner name="crescent" style={{ color: C.accent }} />
+    </div>
+  );
+}
+
+/** A first load that failed: the message and "إعادة المحاولة". */
+export function ErrorView({ message, onRetry }: { message: string; onRetry: () => unknown }) {
+  return (
+    <div className="cw-center cw-state">
+      <IonIcon icon={cloudOfflineOutline} style={{ fontSize: 52, color: C.muted }} />
+      <div className="cw-state-text" style={{ color: C.ink }}>
+        {message}
+      </div>
+      <Btn label="إعادة المحاولة" icon={refreshOutline} action={onRetry} />
+    </div>
+  );
+}
+
+/** An empty list: the icon in a round soft badge over a grey text. */
+export function EmptyView({ icon, text }: { icon: string; text: string }) {
+  return (
+    <div className="cw-center cw-state">
+      <div className="cw-empty-badge">
+        <IonIcon icon={icon} style={{ fontSize: 40, color: C.primary }} />
+      </div>
+      <div className="cw-state-text" style={{ color: C.muted }}>
+        {text}
+      </div>
+    </div>
+  );
+}
+
+/** Key-figure tile for the dark header cards. */
+export function Kpi({ label, value, icon, accent }: { label: string; value: string; icon: string; accent: string }) {
+  return (
+    <div className="cw-kpi">
+      <div className="cw-kpi-icon" style={{ background: alpha(accent, 0.22) }}>
+        <IonIcon icon={icon} style={{ fontSize: 18, color: C.white }} />
+      </div>
+      <div className="cw-kpi-texts">
+        <div className="cw-kpi-value">{value}</div>
+        <div className="cw-kpi-label">{label}</div>
+      </div>
+    </div>
+  );
+}
