@@ -1,0 +1,272 @@
+// Ticket work that the till and the offline queue send: creating a ticket (a repeated
+// client id answers the ticket already made), moving it one stage on, and delivering it.
+// Answers for work done before say so with "أصلًا" or "سُلّمت", which the app counts as done.
+import type { FastifyRequest } from 'fastify';
+import { ApiError, ok, type Api, type Ctx } from '../app';
+import type { Json, User } from '../world';
+import { parseIso } from '../../src/core/dates';
+import { Plate } from '../../src/core/plate';
+import { St } from '../../src/core/models/ticket';
+
+const STAGES = ['Waiting', 'Washing', 'Finishing', 'Ready'];
+const NOT_FOUND = 'التذكرة غير موجودة';
+
+function body(req: FastifyRequest): Json {
+  const b = req.body;
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : {};
+}
+
+function num(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+function whole(v: unknown): number | null {
+  const n = num(v);
+  return n !== null && Number.isInteger(n) ? n : null;
+}
+
+function text(v: unknown): string | null {
+  if (typeof v !== 'string') return null;
+  const t = v.trim();
+  return t === '' ? null : t;
+}
+
+const cents = (x: number) => Math.round(x * 100) / 100;
+const list = (v: unknown): Json[] => (Array.isArray(v) ? v.filter((e): e is Json => !!e && typeof e === 'object' && !Array.isArray(e)) : []);
+
+function mine(ctx: Ctx, user: User): Json[] {
+  return ctx.world.tickets.filter((t) => t.companyId === undefined || t.companyId === user.companyId);
+}
+
+function findTicket(ctx: Ctx, user: User, raw: string): Json {
+  const id = /^-?\d+$/.test(raw) ? Number(raw) : NaN;
+  const t = mine(ctx, user).find((x) => x.id === id);
+  // A washer or cashier bound to a branch works only on that branch's cars.
+  if (!t || (user.branchId != null && t.branchId != null && t.branchId !== user.branchId)) throw new ApiError(404, NOT_FOUND);
+  return t;
+}
+
+/** The branch a new ticket goes to: the body's, when the user may work there. */
+function branchFor(ctx: Ctx, req: FastifyRequest, user: User, b: Json): number {
+  if (user.branchId != null) return user.branchId;
+  const asked = whole(b.branchId);
+  const company = ctx.world.company(user.companyId);
+  if (asked !== null && company.branches.some((x) => x.id === asked)) return asked;
+  return ctx.branchId(req, user);
+}
+
+/** The next ticket number of the company: one above the highest "A-" number. */
+function nextNo(ctx: Ctx, user: User): string {
+  let top = 100;
+  for (const t of mine(ctx, user)) {
+    const m = /^A-(\d+)$/.exec(String(t.no ?? ''));
+    if (m) top = Math.max(top, Number(m[1]));
+  }
+  return 'A-' + (top + 1);
+}
+
+function nextInvoice(ctx: Ctx): string {
+  let top = 2400;
+  for (const t of ctx.world.tickets) {
+    const m = /^INV-(\d+)$/.exec(String(t.invoiceNo ?? ''));
+    if (m) top = Math.max(top, Number(m[1]));
+  }
+  return 'INV-' + (top + 1);
+}
+
+/** Tenders of a request: each a known method and an amount above zero. */
+function tenders(catalog: Json | undefined, v: unknown, at: string): Json[] {
+  if (v === null || v === undefined) return [];
+  if (!Array.isArray(v)) throw new ApiError(400, 'بيانات الدفع غير صحيحة');
+  const methods = list(catalog?.methods);
+  return v.map((p) => {
+    const pj = p && typeof p === 'object' ? (p as Json) : {};
+    const method = text(pj.method);
+    const amount = num(pj.amount);
+    if (!method || amount === null || amount <= 0) throw new ApiError(400, 'بيانات الدفع غير صحيحة');
+    const known = methods.find((m) => m.code === method);
+    if (methods.length > 0 && !known && method !== 'credit') throw new ApiError(400, 'طريقة دفع غير معروفة');
+    return { method, methodName: text(known?.name) ?? method, amount: cents(amount), at };
+  });
+}
+
+function createTicket(ctx: Ctx, req: FastifyRequest, user: User): Json {
+  const b = body(req);
+  const clientId = text(b.clientId);
+  if (clientId) {
+    // The same queued car sent again (a retry after a lost answer): the ticket already made.
+    const made = mine(ctx, user).find((t) => t.clientId === clientId);
+    if (made) return made;
+  }
+  const branchId = branchFor(ctx, req, user, b);
+  const catalog = ctx.world.catalogs.get(branchId);
+  const plate = Plate.fromJson(b.plate);
+  if (!plate.isComplete) throw new ApiError(400, 'أدخل لوحة السيارة');
+  const classId = whole(b.classId);
+  const cls = list(catalog?.classes).find((c) => c.id === classId);
+  if (classId === null || !cls) throw new ApiError(400, 'اختر فئة السيارة');
+  const wanted = list(b.lines);
+  if (wanted.length === 0) throw new ApiError(400, 'اختر خدمة واحدة على الأقل');
+
+  const services = list(catalog?.services);
+  const lines = wanted.map((l) => {
+    const sid = whole(l.serviceId);
+    const qty = num(l.qty) ?? 1;
+    const s = services.find((x) => x.id === sid);
+    const price = s ? num(list(s.prices).find((p) => p.classId === classId)?.price) : null;
+    if (!s || price === null || qty <= 0) throw new ApiError(400, 'الخدمة غير متاحة لهذه الفئة');
+    const vat = num(s.effVat) ?? 0;
+    const inclusive = s.effInclusive !== false;
+    const total = cents(price * qty * (inclusive ? 1 : 1 + vat / 100));
+    return {
+      serviceId: sid, name: String(s.name ?? ''), qty, unitPrice: price, total,
+      listPrice: null, offerId: null, membershipId: null, customerPackageId: null,
+    };
+  });
+  const gross = cents(lines.reduce((a, l) => a + l.total, 0));
+  const discount = Math.min(gross, Math.max(0, num(b.discount) ?? 0));
+  const total = cents(gross - discount);
+  const vatPct = num((catalog?.tax as Json | undefined)?.vatPct) ?? 0;
+  const net = cents(total / (1 + vatPct / 100));
+
+  const now = new Date().toISOString();
+  const told = typeof b.clientCreatedAt === 'string' ? parseIso(b.clientCreatedAt) : null;
+  const createdAt = told ? told.toISOString() : now;
+  const payments = tenders(catalog, b.payments, createdAt);
+  const paid = cents(payments.reduce((a, p) => a + (p.amount as number), 0));
+  if (paid - total >= 0.005) throw new ApiError(400, 'المدفوع أكثر من المستحق');
+
+  const washerIds = Array.isArray(b.washerIds) ? b.washerIds.filter((x): x is number => whole(x) !== null) : [];
+  const washers = list(catalog?.washers);
+  const bayId = whole(b.bayId);
+  const id = ctx.world.id();
+  const ticket: Json = {
+    id,
+    companyId: user.companyId,
+    branchId,
+    clientId,
+    no: nextNo(ctx, user),
+    status: 'Waiting',
+    classId,
+    className: String(cls.name ?? ''),
+    classIcon: String(cls.icon ?? 'sedan'),
+    serviceIds: lines.map((l) => l.serviceId),
+    services: lines.map((l) => l.name).join('، '),
+    plate: plate.toJson(),
+    make: text(b.make),
+    color: text(b.color),
+    customerId: text(b.customerId),
+    customerName: text(b.customerName),
+    customerPhone: text(b.customerPhone),
+    bayId,
+    bay: bayId === null ? null : ((list(catalog?.bays).find((x) => x.id === bayId)?.name as string | undefined) ?? null),
+    washerIds,
+    washers: washerIds.map((w) => String(washers.find((x) => x.id === w)?.name ?? '')),
+    total,
+    paid,
+    net,
+    vat: cents(total - net),
+    createdAt,
+    startedAt: null,
+    readyAt: null,
+    deliveredAt: null,
+    lines,
+    payments,
+    events: [{ at: createdAt, text: 'استُلمت السيارة', by: user.userName }],
+    notes: text(b.notes),
+    invoiceNo: paid > 0 ? nextInvoice(ctx) : null,
+    trackUrl: text(b.customerPhone) ? `https://track.kavrel.app/t/${id}` : null,
+    cancelReason: null,
+    manualDiscount: discount,
+    couponDiscount: 0,
+    pointsDiscount: 0,
+    couponCode: text(b.couponCode),
+    pointsRedeemed: 0,
+    pointsEarned: 0,
+    customerPoints: null,
+    fleetAccountId: null,
+    fleetName: null,
+    driverName: text(b.driverName),
+    fleetInvoiceCode: null,
+    fleetDiscount: 0,
+    photos: [],
+    damages: [],
+    inspectedAt: null,
+    inspectedBy: null,
+    inspectionNote: null,
+    ratingStars: null,
+    ratingComment: null,
+  };
+  ctx.world.tickets.push(ticket);
+  return ticket;
+}
+
+function statusOf(t: Json): string {
+  return typeof t.status === 'string' && t.status !== '' ? t.status : 'Waiting';
+}
+
+/** A stage move: only one stage on; a stage reached before answers "أصلًا". */
+export function moveTicket(t: Json, to: unknown, by: string): Json {
+  const target = typeof to === 'string' ? to : '';
+  if (target === 'Delivered') throw new ApiError(400, 'التسليم يكون من زر التسليم');
+  if (!STAGES.includes(target)) throw new ApiError(400, 'مرحلة غير معروفة');
+  const cur = statusOf(t);
+  if (cur === 'Delivered') throw new ApiError(409, 'السيارة سُلّمت أصلًا');
+  if (cur === 'Cancelled') throw new ApiError(409, 'التذكرة ملغاة');
+  const from = STAGES.indexOf(cur);
+  const goal = STAGES.indexOf(target);
+  if (goal === from) throw new ApiError(409, 'السيارة في «' + St.label(cur) + '» أصلًا');
+  if (goal < from) throw new ApiError(409, 'السيارة تجاوزت «' + St.label(target) + '» أصلًا');
+  if (goal > from + 1) throw new ApiError(409, 'انقل السيارة إلى «' + St.label(STAGES[from + 1]!) + '» أولًا');
+  const now = new Date().toISOString();
+  t.status = target;
+  if (target === 'Washing' && !t.startedAt) t.startedAt = now;
+  if (target === 'Ready') t.readyAt = now;
+  const events = Array.isArray(t.events) ? (t.events as Json[]) : (t.events = []) as Json[];
+  events.push({ at: now, text: 'نُقلت إلى «' + St.label(target) + '»', by });
+  return t;
+}
+
+function deliverTicket(ctx: Ctx, t: Json, b: Json, user: User): Json {
+  const cur = statusOf(t);
+  if (cur === 'Delivered') throw new ApiError(409, 'السيارة سُلّمت من قبل');
+  if (cur === 'Cancelled') throw new ApiError(409, 'التذكرة ملغاة');
+  const force = b.force === true;
+  if (cur !== 'Ready' && !force) throw new ApiError(409, 'السيارة ليست جاهزة بعد');
+  const branch = typeof t.branchId === 'number' ? t.branchId : ctx.world.company(user.companyId).branches[0]!.id;
+  const now = new Date().toISOString();
+  const pays = tenders(ctx.world.catalogs.get(branch), b.payments, now);
+  const total = num(t.total) ?? 0;
+  const paid = cents((num(t.paid) ?? 0) + pays.reduce((a, p) => a + (p.amount as number), 0));
+  if (paid - total >= 0.005) throw new ApiError(400, 'المدفوع أكثر من المستحق');
+  if (total - paid >= 0.005 && t.fleetAccountId == null && !force) throw new ApiError(409, 'ادفع المستحق قبل التسليم');
+  t.payments = [...list(t.payments), ...pays];
+  t.paid = paid;
+  t.status = 'Delivered';
+  t.deliveredAt = now;
+  if (!t.invoiceNo && paid > 0) t.invoiceNo = nextInvoice(ctx);
+  const events = Array.isArray(t.events) ? (t.events as Json[]) : (t.events = []) as Json[];
+  events.push({ at: now, text: 'سُلّمت السيارة', by: user.userName });
+  return t;
+}
+
+export function routes(api: Api, ctx: Ctx): void {
+  api.post('/carwash/tickets', async (req) => {
+    const user = ctx.user(req);
+    if (user.role === 'worker') throw new ApiError(403, 'ليست لديك صلاحية');
+    return ok(createTicket(ctx, req, user));
+  });
+
+  api.post('/carwash/tickets/:id/status', async (req) => {
+    const user = ctx.user(req);
+    const t = findTicket(ctx, user, (req.params as { id: string }).id);
+    return ok(moveTicket(t, body(req).to, user.userName));
+  });
+
+  api.post('/carwash/tickets/:id/deliver', async (req) => {
+    const user = ctx.user(req);
+    if (user.role === 'worker') throw new ApiError(403, 'ليست لديك صلاحية');
+    const t = findTicket(ctx, user, (req.params as { id: string }).id);
+    return ok(deliverTicket(ctx, t, body(req), user));
+  });
+}
