@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { createCanvas } from '@napi-rs/canvas';
+import { css, fitText, toArgb, withOpacity, type Ctx2D } from './paint';
+import { nodeFamily, registerPlexFonts, renderLayout } from './paint_node';
+
+registerPlexFonts();
+const ctx = createCanvas(10, 10).getContext('2d') as unknown as Ctx2D;
+const widthOf = (text: string, size: number, weight = 700) => fitText(ctx, text, { size, weight }, Infinity, 'none').width;
+
+describe('colours', () => {
+  it.each([
+    [0xff0b1b2b, '#0b1b2b'],
+    [0x800a86a3, 'rgba(10,134,163,0.502)'],
+    ['#E5484D', '#E5484D'],
+  ])('css(%s) = %s', (c, text) => {
+    expect(css(c)).toBe(text);
+  });
+
+  it('reads theme texts and replaces opacity', () => {
+    expect(toArgb('#0A86A3')).toBe(0xff0a86a3);
+    expect(toArgb('#0A86A380')).toBe(0x800a86a3);
+    expect(toArgb('#fff')).toBe(0xffffffff);
+    expect(withOpacity('#12A374', 0.1)).toBe(0x1a12a374);
+    expect(withOpacity(0x8012a374, 1)).toBe(0xff12a374);
+  });
+});
+
+describe('fitting one text into a box', () => {
+  it('keeps a text that fits as it is', () => {
+    const w = widthOf('١٢٣٤', 20);
+    expect(fitText(ctx, '١٢٣٤', { size: 20, weight: 700 }, w + 1)).toEqual({ text: '١٢٣٤', size: 20, width: w });
+  });
+
+  it('shrinks by box width / text width, never below 45 %', () => {
+    const w = widthOf('السعودية', 30);
+    const half = fitText(ctx, 'السعودية', { size: 30, weight: 700 }, w * 0.6);
+    expect(half.text).toBe('السعودية');
+    expect(half.size).toBeCloseTo(18, 5);
+    expect(half.width).toBeLessThanOrEqual(w * 0.6 + 0.5);
+    // far too narrow: 45 % and then cut with an ellipsis
+    const tiny = fitText(ctx, 'السعودية', { size: 30, weight: 700 }, w * 0.2);
+    expect(tiny.size).toBeCloseTo(13.5, 5);
+    expect(tiny.text.endsWith('…')).toBe(true);
+    expect(tiny.width).toBeLessThanOrEqual(w * 0.2);
+  });
+
+  it('cuts with an ellipsis without shrinking when asked to', () => {
+    const r = fitText(ctx, 'خدمة غسيل شامل مع تلميع', { size: 16 }, 60, 'ellipsis');
+    expect(r.size).toBe(16);
+    expect(r.text.endsWith('…')).toBe(true);
+    expect(r.width).toBeLessThanOrEqual(60);
+  });
+
+  it('measures bold wider than regular (one family per weight in Node)', () => {
+    expect(nodeFamily(800)).toBe('Plex Bold');
+    expect(nodeFamily(600)).toBe('Plex SemiBold');
+    expect(nodeFamily(400)).toBe('Plex');
+    expect(widthOf('المقدمة', 40, 700)).toBeGreaterThan(widthOf('المقدمة', 40, 400));
+  });
+
+  it('renders a layout at the requested device scale', () => {
+    const c = renderLayout({ width: 50, height: 20, background: 0xffffffff, shapes: [] }, 3);
+    expect([c.width, c.height]).toEqual([150, 60]);
+  });
+});

@@ -1,0 +1,435 @@
+// Painted views as plain data. A view computes a `Layout` (shapes with their
+// colours, texts with their fonts); `paintLayout` draws it on any 2-D canvas
+// context: the browser's, @napi-rs/canvas in Node, or a receipt raster. Keeping
+// layouts as data lets tests inspect them and lets the same drawing go to paper.
+import { createElement, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+
+/** A colour as a 32-bit ARGB value (0xFF0A86A3). */
+export type Argb = number;
+
+/** An ARGB value or a CSS colour text ("#0B1B2B", "#0B1B2B80", as the theme writes them). */
+export type Color = Argb | string;
+
+/** The ARGB value of a colour; "#RGB", "#RRGGBB" and "#RRGGBBAA" texts are read, anything else is black. */
+export function toArgb(c: Color): Argb {
+  if (typeof c === 'number') return c >>> 0;
+  let h = c.trim().replace(/^#/, '');
+  if (/^[0-9a-f]{3}$/i.test(h)) h = h.replace(/./g, (d) => d + d);
+  if (/^[0-9a-f]{6}$/i.test(h)) return (0xff000000 | parseInt(h, 16)) >>> 0;
+  if (/^[0-9a-f]{8}$/i.test(h)) return ((parseInt(h.slice(6), 16) << 24) | parseInt(h.slice(0, 6), 16)) >>> 0;
+  return 0xff000000;
+}
+
+/** The CSS form of a colour (texts pass through). */
+export function css(c: Color): string {
+  if (typeof c === 'string') return c;
+  const a = ((c >>> 24) & 0xff) / 255;
+  const r = (c >>> 16) & 0xff;
+  const g = (c >>> 8) & 0xff;
+  const b = c & 0xff;
+  if (a >= 1) return '#' + ((r << 16) | (g << 8) | b).toString(16).padStart(6, '0');
+  return `rgba(${r},${g},${b},${Math.round(a * 1000) / 1000})`;
+}
+
+/** The colour with its alpha replaced by `opacity` (0..1). */
+export function withOpacity(c: Color, opacity: number): Argb {
+  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((a << 24) | (toArgb(c) & 0xffffff)) >>> 0;
+}
+
+export const WHITE: Argb = 0xffffffff;
+export const BLACK: Argb = 0xff000000;
+
+export interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface Stroke {
+  color: Color;
+  width: number;
+  /** Dash and gap lengths; solid when absent. */
+  dash?: number[];
+}
+
+export interface Font {
+  size: number;
+  /** 400 to 800; the painter picks the nearest face it has. */
+  weight?: number;
+}
+
+/** What to do when a text is wider than its box. */
+export type TextFit =
+  /** Scale the size by box width / text width, clamped to [minScale, 1], then cut with "…" if still too wide. */
+  | 'shrink'
+  /** Cut with "…". */
+  | 'ellipsis'
+  /** Draw as is (may overflow). */
+  | 'none';
+
+export type PathCmd =
+  | ['M', number, number]
+  | ['L', number, number]
+  | ['Q', number, number, number, number]
+  | ['C', number, number, number, number, number, number]
+  | ['Z'];
+
+export type Shape =
+  | { kind: 'rect'; x: number; y: number; w: number; h: number; r?: number; fill?: Color; stroke?: Stroke }
+  | { kind: 'circle'; cx: number; cy: number; r: number; fill?: Color; stroke?: Stroke }
+  | { kind: 'line'; x1: number; y1: number; x2: number; y2: number; stroke: Stroke }
+  | { kind: 'path'; cmds: PathCmd[]; fill?: Color; stroke?: Stroke }
+  | TextShape
+  /** Children drawn clipped to a (round) rectangle, anti-aliased. */
+  | { kind: 'clip'; x: number; y: number; w: number; h: number; r?: number; children: Shape[] }
+  | { kind: 'group'; opacity?: number; dx?: number; dy?: number; children: Shape[] };
+
+export interface TextShape {
+  kind: 'text';
+  text: string;
+  box: Box;
+  font: Font;
+  color: Color;
+  /** Horizontal placement in the box; start and end follow `dir`. Default centre. */
+  align?: 'center' | 'start' | 'end' | 'left' | 'right';
+  /** Vertical placement in the box. Default middle. */
+  valign?: 'middle' | 'top';
+  dir?: 'rtl' | 'ltr';
+  fit?: TextFit;
+  /** Smallest scale 'shrink' may apply. Default 0.45. */
+  minScale?: number;
+}
+
+/** A whole painted view: its logical size, an optional background and its shapes. */
+export interface Layout {
+  width: number;
+  height: number;
+  background?: Color;
+  shapes: Shape[];
+}
+
+// ---------------------------------------------------------------------------
+// The context the painter needs: the part of Canvas 2D shared by the browser
+// and @napi-rs/canvas.
+
+export interface TextMetricsLike {
+  width: number;
+}
+
+export interface Ctx2D {
+  save(): void;
+  restore(): void;
+  scale(x: number, y: number): void;
+  translate(x: number, y: number): void;
+  beginPath(): void;
+  closePath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  arcTo(x1: number, y1: number, x2: number, y2: number, r: number): void;
+  arc(x: number, y: number, r: number, a0: number, a1: number): void;
+  quadraticCurveTo(cx: number, cy: number, x: number, y: number): void;
+  bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  fill(): void;
+  stroke(): void;
+  clip(): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  fillText(text: string, x: number, y: number): void;
+  measureText(text: string): TextMetricsLike;
+  setLineDash(segments: number[]): void;
+  fillStyle: unknown;
+  strokeStyle: unknown;
+  lineWidth: number;
+  globalAlpha: number;
+  font: string;
+  textAlign: string;
+  textBaseline: string;
+  direction: string;
+}
+
+// ---------------------------------------------------------------------------
+// Fonts. In the browser "Plex" carries every weight (src/ui/fonts.ts); Node's
+// canvas wants one family per weight (src/ui/paint_node.ts swaps the resolver).
+
+export type FontResolver = (font: Font) => string;
+
+const browserFont: FontResolver = (f) => `${f.weight ?? 400} ${f.size}px Plex, sans-serif`;
+let resolveFont: FontResolver = browserFont;
+
+export function setFontResolver(r: FontResolver | null): void {
+  resolveFont = r ?? browserFont;
+}
+
+export function fontCss(f: Font): string {
+  return resolveFont(f);
+}
+
+// ---------------------------------------------------------------------------
+// Text fitting, shared by every painted view.
+
+const ELLIPSIS = '…';
+
+function graphemes(text: string): string[] {
+  const Seg = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+  if (Seg) return Array.from(new Seg(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
+  return Array.from(text);
+}
+
+export interface FittedText {
+  text: string;
+  size: number;
+  width: number;
+}
+
+/**
+ * Lays one line of text out for a box width: with 'shrink' the size is scaled
+ * by maxWidth / width (clamped to [minScale, 1]); with 'shrink' or 'ellipsis'
+ * a text still too wide loses trailing characters to "…".
+ */
+export function fitText(ctx: Ctx2D, text: string, font: Font, maxWidth: number, fit: TextFit = 'shrink', minScale = 0.45): FittedText {
+  ctx.font = fontCss(font);
+  let size = font.size;
+  let width = ctx.measureText(text).width;
+  if (fit === 'none' || width <= maxWidth || width <= 0) return { text, size, width };
+  if (fit === 'shrink') {
+    const k = Math.min(1, Math.max(minScale, maxWidth / width));
+    size = font.size * k;
+    ctx.font = fontCss({ ...font, size });
+    width = ctx.measureText(text).width;
+    if (width <= maxWidth) return { text, size, width };
+  }
+  const parts = graphemes(text);
+  let lo = 0;
+  let hi = parts.length;
+  // Longest prefix that fits with the ellipsis (binary search on grapheme count).
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    const w = ctx.measureText(parts.slice(0, mid).join('').trimEnd() + ELLIPSIS).width;
+    if (w <= maxWidth) lo = mid;
+    else hi = mid - 1;
+  }
+  const cut = parts.slice(0, lo).join('').trimEnd() + ELLIPSIS;
+  return { text: cut, size, width: ctx.measureText(cut).width };
+}
+
+function drawText(ctx: Ctx2D, t: TextShape): void {
+  const dir = t.dir ?? 'rtl';
+  const fitted = fitText(ctx, t.text, t.font, t.box.w, t.fit ?? 'shrink', t.minScale ?? 0.45);
+  ctx.font = fontCss({ ...t.font, size: fitted.size });
+  ctx.fillStyle = css(t.color);
+  ctx.direction = dir;
+  let align = t.align ?? 'center';
+  if (align === 'start') align = dir === 'rtl' ? 'right' : 'left';
+  if (align === 'end') align = dir === 'rtl' ? 'left' : 'right';
+  ctx.textAlign = align;
+  const x = align === 'center' ? t.box.x + t.box.w / 2 : align === 'left' ? t.box.x : t.box.x + t.box.w;
+  if ((t.valign ?? 'middle') === 'top') {
+    ctx.textBaseline = 'top';
+    ctx.fillText(fitted.text, x, t.box.y);
+  } else {
+    ctx.textBaseline = 'middle';
+    ctx.fillText(fitted.text, x, t.box.y + t.box.h / 2);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The painter.
+
+function roundRectPath(ctx: Ctx2D, x: number, y: number, w: number, h: number, r: number): void {
+  const rr = Math.max(0, Math.min(r, w / 2, h / 2));
+  ctx.beginPath();
+  if (rr <= 0) {
+    ctx.rect(x, y, w, h);
+    return;
+  }
+  ctx.moveTo(x + rr, y);
+  ctx.arcTo(x + w, y, x + w, y + h, rr);
+  ctx.arcTo(x + w, y + h, x, y + h, rr);
+  ctx.arcTo(x, y + h, x, y, rr);
+  ctx.arcTo(x, y, x + w, y, rr);
+  ctx.closePath();
+}
+
+function fillAndStroke(ctx: Ctx2D, fill: Color | undefined, stroke: Stroke | undefined): void {
+  if (fill !== undefined) {
+    ctx.fillStyle = css(fill);
+    ctx.fill();
+  }
+  if (stroke && stroke.width > 0) {
+    ctx.strokeStyle = css(stroke.color);
+    ctx.lineWidth = stroke.width;
+    ctx.setLineDash(stroke.dash ?? []);
+    ctx.stroke();
+  }
+}
+
+export function paintShape(ctx: Ctx2D, s: Shape): void {
+  switch (s.kind) {
+    case 'rect':
+      roundRectPath(ctx, s.x, s.y, s.w, s.h, s.r ?? 0);
+      fillAndStroke(ctx, s.fill, s.stroke);
+      return;
+    case 'circle':
+      ctx.beginPath();
+      ctx.arc(s.cx, s.cy, s.r, 0, Math.PI * 2);
+      ctx.closePath();
+      fillAndStroke(ctx, s.fill, s.stroke);
+      return;
+    case 'line':
+      ctx.beginPath();
+      ctx.moveTo(s.x1, s.y1);
+      ctx.lineTo(s.x2, s.y2);
+      fillAndStroke(ctx, undefined, s.stroke);
+      return;
+    case 'path':
+      ctx.beginPath();
+      for (const c of s.cmds) {
+        if (c[0] === 'M') ctx.moveTo(c[1], c[2]);
+        else if (c[0] === 'L') ctx.lineTo(c[1], c[2]);
+        else if (c[0] === 'Q') ctx.quadraticCurveTo(c[1], c[2], c[3], c[4]);
+        else if (c[0] === 'C') ctx.bezierCurveTo(c[1], c[2], c[3], c[4], c[5], c[6]);
+        else ctx.closePath();
+      }
+      fillAndStroke(ctx, s.fill, s.stroke);
+      return;
+    case 'text':
+      drawText(ctx, s);
+      return;
+    case 'clip':
+      ctx.save();
+      roundRectPath(ctx, s.x, s.y, s.w, s.h, s.r ?? 0);
+      ctx.clip();
+      for (const c of s.children) paintShape(ctx, c);
+      ctx.restore();
+      return;
+    case 'group':
+      ctx.save();
+      if (s.opacity !== undefined) ctx.globalAlpha *= s.opacity;
+      if (s.dx || s.dy) ctx.translate(s.dx ?? 0, s.dy ?? 0);
+      for (const c of s.children) paintShape(ctx, c);
+      ctx.restore();
+      return;
+  }
+}
+
+/** Paints shapes in order; each shape leaves the context as it found it (but for style fields). */
+export function paintShapes(ctx: Ctx2D, shapes: readonly Shape[]): void {
+  for (const s of shapes) {
+    ctx.save();
+    paintShape(ctx, s);
+    ctx.restore();
+  }
+}
+
+/** Paints a layout at `scale` device pixels per logical pixel (the canvas is assumed cleared or fresh). */
+export function paintLayout(ctx: Ctx2D, layout: Layout, scale = 1): void {
+  ctx.save();
+  ctx.scale(scale, scale);
+  if (layout.background !== undefined) {
+    ctx.fillStyle = css(layout.background);
+    ctx.fillRect(0, 0, layout.width, layout.height);
+  }
+  paintShapes(ctx, layout.shapes);
+  ctx.restore();
+}
+
+// ---------------------------------------------------------------------------
+// <CanvasView>: a canvas sized to its box times the device pixel ratio.
+
+export interface CanvasViewProps {
+  layout: Layout;
+  /** Repaints only when this changes (default: when `layout` is a new object). */
+  paintKey?: string | number;
+  /** Tap position in logical pixels from the box's top left corner. */
+  onTap?: (x: number, y: number) => void;
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+function useDevicePixelRatio(): number {
+  const [dpr, setDpr] = useState(() => (typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1));
+  useEffect(() => {
+    if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return;
+    const mq = window.matchMedia(`(resolution: ${dpr}dppx)`);
+    const on = (): void => setDpr(window.devicePixelRatio || 1);
+    mq.addEventListener?.('change', on);
+    return () => mq.removeEventListener?.('change', on);
+  }, [dpr]);
+  return dpr;
+}
+
+/** Bumps when web fonts finish loading, so text painted in a fallback face is redone. */
+function useFontEpoch(): number {
+  const [epoch, setEpoch] = useState(0);
+  useEffect(() => {
+    if (typeof document === 'undefined' || !document.fonts) return;
+    let live = true;
+    const bump = (): void => {
+      if (live) setEpoch((e) => e + 1);
+    };
+    void document.fonts.ready.then(bump);
+    document.fonts.addEventListener?.('loadingdone', bump);
+    return () => {
+      live = false;
+      document.fonts.removeEventListener?.('loadingdone', bump);
+    };
+  }, []);
+  return epoch;
+}
+
+export function CanvasView(p: CanvasViewProps): ReactElement {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const dpr = useDevicePixelRatio();
+  const fonts = useFontEpoch();
+  const { width, height } = p.layout;
+  const pw = Math.max(1, Math.round(width * dpr));
+  const ph = Math.max(1, Math.round(height * dpr));
+  const key = p.paintKey ?? p.layout;
+  const latest = useRef(p.layout);
+  latest.current = p.layout;
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // jsdom (component tests) has no 2-D context and reports every attempt.
+    if (typeof navigator !== 'undefined' && /jsdom/i.test(navigator.userAgent)) return;
+    let ctx: CanvasRenderingContext2D | null = null;
+    try {
+      ctx = el.getContext('2d');
+    } catch {
+      ctx = null;
+    }
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, pw, ph);
+    // The backing store may round: scale each axis to fill it exactly.
+    ctx.scale(pw / width, ph / height);
+    paintLayout(ctx as unknown as Ctx2D, latest.current, 1);
+  }, [key, pw, ph, width, height, fonts]);
+
+  const onClick = p.onTap
+    ? (e: { clientX: number; clientY: number; currentTarget: HTMLCanvasElement }) => {
+        const r = e.currentTarget.getBoundingClientRect();
+        const sx = r.width > 0 ? width / r.width : 1;
+        const sy = r.height > 0 ? height / r.height : 1;
+        p.onTap?.((e.clientX - r.left) * sx, (e.clientY - r.top) * sy);
+      }
+    : undefined;
+
+  return createElement('canvas', {
+    ref,
+    width: pw,
+    height: ph,
+    className: p.className,
+    'data-testid': p.testId,
+    role: p.label ? 'img' : undefined,
+    'aria-label': p.label,
+    onClick,
+    style: { width: `${width}px`, height: `${height}px`, display: 'block', touchAction: 'manipulation', ...p.style },
+  });
+}
