@@ -63,9 +63,12 @@ test('an expired access token is refreshed once from the page, and concurrent ca
     seen.push({ path: q.method() + ' ' + u.pathname.slice(7), auth: h['authorization'], branch: h['x-branch'], build: h['x-app-build'] });
   });
   await page.goto(r.url);
-  await page.locator('[data-testid=splash]').waitFor();
+  await page.locator('#root *').first().waitFor();
   await page.addScriptTag({ content: probe, type: 'module' });
   await page.waitForFunction(() => 'window' in globalThis && (window as unknown as { __probe?: unknown }).__probe !== undefined);
+  // The app's own start-up calls are not the probe's.
+  await page.waitForLoadState('networkidle');
+  seen.length = 0;
 
   const signedIn = await page.evaluate(async () => {
     const { Api } = (window as unknown as { __probe: typeof import('../src/core/api') }).__probe;

@@ -4,23 +4,29 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { loadFonts } from './ui/fonts';
 import './ui/base.css';
+import { KavrelApp } from './app';
+import { Session } from './core/session';
+import { wakeLock } from './platform/keep_awake';
+import { statusBar } from './platform/status_bar';
+import { Printer } from './print/printer';
+import { loadFonts } from './ui/fonts';
+import { applyTextScale, buildTheme, readWebTextScale } from './ui/theme';
 
-setupIonicReact({ mode: 'md' });
+// 1. The toolkit: Material look everywhere, whatever the platform.
+setupIonicReact({ mode: buildTheme().mode });
 
-function Placeholder() {
-  return (
-    <div className="splash" data-testid="splash">
-      <div className="splash-title">كافرل لمغاسل السيارات</div>
-    </div>
-  );
-}
+// 2–5. None of these is awaited: each runs while the first screen comes up.
+void statusBar().transparentLight();
+void wakeLock().on();
+void Printer.i.init();
+void Session.i.boot();
 
-async function start() {
-  // Text must not paint in a fallback face first.
+// 6. The app, once the fonts are in (text must not paint in a fallback face first).
+async function show(): Promise<void> {
   await loadFonts();
-  createRoot(document.getElementById('root')!).render(<Placeholder />);
+  applyTextScale(readWebTextScale());
+  createRoot(document.getElementById('root')!).render(<KavrelApp />);
 }
 
-void start();
+void show();

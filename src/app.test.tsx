@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { AppConfig, Catalog, Me } from './core/models';
+import { Session } from './core/session';
+import { MemoryLauncher, setLauncher } from './platform/launcher';
+import { MemoryPrefs, setPrefs } from './platform/preferences';
+import { ForceUpdateScreen, Root, UPDATE_DEFAULT_MESSAGE, rootScreen } from './app';
+import { KitHost } from './ui/kit';
+import { NavHost, resetNavForTests } from './ui/nav';
+
+vi.mock('./screens/worker', () => ({ WorkerShell: () => <div data-testid="worker-shell" /> }));
+vi.mock('./screens/shell', () => ({ Shell: () => <div data-testid="shell" /> }));
+
+const me = (role: string) => Me.fromJson({ role, companyName: 'مغسلة', shopCode: 1001, shop: {}, settings: {} });
+const catalog = () => Catalog.fromJson({});
+const config = (minBuild: number, extra: Record<string, unknown> = {}) => AppConfig.fromJson({ minBuild, latestVersion: '2.2.0', ...extra });
+
+let s: Session;
+beforeEach(() => {
+  setPrefs(new MemoryPrefs());
+  s = new Session();
+  Session.setInstance(s);
+});
+afterEach(() => {
+  cleanup();
+  resetNavForTests();
+});
+
+function set(fields: Partial<Pick<Session, 'booting' | 'config' | 'me' | 'catalog'>>) {
+  act(() => {
+    Object.assign(s, fields);
+    s.notify();
+  });
+}
+
+describe('root switch', () => {
+  test.each<[string, Partial<Pick<Session, 'booting' | 'config' | 'me' | 'catalog'>>, ReturnType<typeof rootScreen>]>([
+    ['booting comes first, even when an update is due', { booting: true, config: config(14), me: me('owner'), catalog: catalog() }, 'splash'],
+    ['minBuild 14 forces the update before the sign-in test', { booting: false, config: config(14), me: me('owner'), catalog: catalog() }, 'update'],
+    ['minBuild 14 forces it while signed out too', { booting: false, config: config(14) }, 'update'],
+    ['minBuild 13 does not force an update', { booting: false, config: config(13), me: me('owner'), catalog: catalog() }, 'shell'],
+    ['no configuration read: no update forced', { booting: false, config: null, me: me('cashier'), catalog: catalog() }, 'shell'],
+    ['nobody signed in', { booting: false, config: config(0) }, 'welcome'],
+    ['a user without a catalog', { booting: false, config: config(0), me: me('owner'), catalog: null }, 'welcome'],
+    ['a catalog without a user', { booting: false, config: config(0), me: null, catalog: catalog() }, 'welcome'],
+    ['a washer', { booting: false, config: config(0), me: me('worker'), catalog: catalog() }, 'worker'],
+  ])('%s', (_name, fields, want) => {
+    const state = { booting: false, config: null, me: null, catalog: null, ...fields };
+    expect(rootScreen(state)).toBe(want);
+  });
+
+  test('the root follows the session: splash, welcome, shell, worker shell, welcome again', async () => {
+    render(<NavHost root={<Root />} />);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    set({ booting: false, config: config(13) });
+    expect(screen.getByTestId('welcome')).toBeTruthy();
+    set({ me: me('owner'), catalog: catalog() });
+    expect(await screen.findByTestId('shell')).toBeTruthy();
+    expect(screen.queryByTestId('welcome')).toBeNull();
+    set({ me: me('worker') });
+    expect(await screen.findByTestId('worker-shell')).toBeTruthy();
+    set({ catalog: null });
+    expect(screen.getByTestId('welcome')).toBeTruthy();
+  });
+
+  test('a notice that picks the same screen keeps its state', () => {
+    render(<NavHost root={<Root />} />);
+    set({ booting: false });
+    const email = screen.getByLabelText('البريد الإلكتروني') as HTMLInputElement;
+    fireEvent.change(email, { target: { value: 'a@b.c' } });
+    set({ config: config(13) });
+    set({});
+    expect((screen.getByLabelText('البريد الإلكتروني') as HTMLInputElement).value).toBe('a@b.c');
+  });
+});
+
+describe('forced update', () => {
+  test('without apkUrl: the texts only, with the default message', () => {
+    set({ booting: false, config: config(14) });
+    render(<ForceUpdateScreen />);
+    expect(screen.getByText('حدّث كافريل إلى الإصدار 2.2.0')).toBeTruthy();
+    expect(screen.getByText(UPDATE_DEFAULT_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('الإصدار المثبّت 2.1.0')).toBeTruthy();
+    expect(screen.queryByText('تحديث الآن')).toBeNull();
+  });
+
+  test('with apkUrl: the server message and a button that opens the link outside the app', async () => {
+    const l = new MemoryLauncher();
+    setLauncher(l);
+    set({ booting: false, config: config(14, { apkUrl: 'https://kavrel.app/app.apk', message: 'نسخة جديدة' }) });
+    render(
+      <>
+        <ForceUpdateScreen />
+        <KitHost />
+      </>,
+    );
+    expect(screen.getByText('نسخة جديدة')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByText('تحديث الآن'));
+    });
+    expect(l.opened).toEqual(['https://kavrel.app/app.apk']);
+  });
+});

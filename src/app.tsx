@@ -1,0 +1,162 @@
+// The app view and the root switch. Which screen fills the app follows from the session
+// alone: sign-in, sign-out, lost sign-in and boot change `Session`, and the root redraws.
+import { Suspense, lazy, useEffect, type ComponentType, type ReactNode } from 'react';
+import { IonApp, IonIcon } from '@ionic/react';
+import { cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
+import { BUILD, VERSION } from './config';
+import { useSession } from './core/use_session';
+import { Session } from './core/session';
+import { openLink } from './platform/launcher';
+import { Btn, KitHost } from './ui/kit';
+import { Logo } from './ui/logo';
+import { NavHost } from './ui/nav';
+import { C, applyTextScale, fs, readWebTextScale } from './ui/theme';
+import { WelcomeScreen } from './screens/welcome';
+
+export const APP_TITLE = 'كافريل';
+
+// ---------------------------------------------------------------- lazily loaded shells
+
+/** The dark page shown while a screen family's code arrives. */
+function Arriving() {
+  return <div style={{ position: 'absolute', inset: 0, background: C.ink }} data-testid="arriving" />;
+}
+
+function lazyNamed<P extends object>(load: () => Promise<Record<string, unknown>>, name: string): ComponentType<P> {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
+}
+
+const loadWorker = () => import('./screens/worker');
+const WorkerShell = lazyNamed(loadWorker, 'WorkerShell');
+
+const loadShell = () => import('./screens/shell');
+const Shell = lazyNamed(loadShell, 'Shell');
+
+/** Fetches a shell's code ahead of need (after the welcome screen has painted). */
+export function preloadShells(): void {
+  void loadWorker().catch(() => undefined);
+  void loadShell().catch(() => undefined);
+}
+
+// ---------------------------------------------------------------- splash and forced update
+
+export function Splash() {
+  return (
+    <div
+      data-testid="splash"
+      style={{ position: 'absolute', inset: 0, background: C.ink, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Logo size={64} light />
+    </div>
+  );
+}
+
+export const UPDATE_DEFAULT_MESSAGE = 'هذا الإصدار لم يعد مدعومًا. التحديث مطلوب للمتابعة.';
+
+/** The server no longer supports this build: no way back until a later start allows it. */
+export function ForceUpdateScreen() {
+  const config = useSession().config;
+  const apk = config?.apkUrl ?? null;
+  const update = async () => {
+    if (apk && !(await openLink(apk))) throw new Error('تعذّر فتح رابط التحديث');
+  };
+  return (
+    <div
+      data-testid="force-update"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        background: C.ink,
+        display: 'flex',
+        padding:
+          'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        style={{
+          margin: 'auto',
+          width: '100%',
+          maxWidth: 440,
+          padding: 24,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          textAlign: 'center',
+          gap: 14,
+        }}
+      >
+        <IonIcon icon={cloudDownloadOutline} style={{ fontSize: 72, color: C.accent, alignSelf: 'center' }} />
+        <div style={{ color: C.white, fontSize: fs(20), fontWeight: 700 }}>
+          {'حدّث كافريل إلى الإصدار ' + (config?.latestVersion ?? '')}
+        </div>
+        <div style={{ color: 'rgba(255, 255, 255, 0.75)', lineHeight: 1.6, fontSize: fs(15) }}>
+          {config?.message ?? UPDATE_DEFAULT_MESSAGE}
+        </div>
+        {apk && (
+          <div style={{ marginTop: 10 }}>
+            <Btn label="تحديث الآن" icon={downloadOutline} action={update} color={C.accent} big expand />
+          </div>
+        )}
+        <div style={{ color: 'rgba(255, 255, 255, 0.4)', fontSize: fs(12), marginTop: 6 }}>{'الإصدار المثبّت ' + VERSION}</div>
+      </div>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- root switch
+
+// Constants, so a redraw that picks the same screen keeps its state.
+const SPLASH = <Splash />;
+const FORCE_UPDATE = <ForceUpdateScreen />;
+const WELCOME = <WelcomeScreen />;
+const WORKER = <WorkerShell />;
+const SHELL = <Shell />;
+
+/** The screen the session calls for, by the first test that holds. */
+export function rootScreen(s: Pick<Session, 'booting' | 'config' | 'me' | 'catalog'>): 'splash' | 'update' | 'welcome' | 'worker' | 'shell' {
+  if (s.booting) return 'splash';
+  if (s.config !== null && s.config.minBuild > BUILD) return 'update';
+  if (s.me === null || s.catalog === null) return 'welcome';
+  if (s.me.isWorker) return 'worker';
+  return 'shell';
+}
+
+const SCREENS: Record<ReturnType<typeof rootScreen>, ReactNode> = {
+  splash: SPLASH,
+  update: FORCE_UPDATE,
+  welcome: WELCOME,
+  worker: WORKER,
+  shell: SHELL,
+};
+
+export function Root() {
+  const which = rootScreen(useSession());
+  useEffect(() => {
+    if (which !== 'welcome') return;
+    // The shells' code comes down while the user types; signing in then shows them at once.
+    const t = setTimeout(preloadShells, 1200);
+    return () => clearTimeout(t);
+  }, [which]);
+  return <Suspense fallback={<Arriving />}>{SCREENS[which]}</Suspense>;
+}
+
+// ---------------------------------------------------------------- app
+
+export function KavrelApp() {
+  useEffect(() => {
+    const html = document.documentElement;
+    html.lang = 'ar';
+    html.dir = 'rtl';
+    document.title = APP_TITLE;
+    applyTextScale(readWebTextScale());
+  }, []);
+  return (
+    <IonApp>
+      <NavHost root={<Root />} />
+      <KitHost />
+    </IonApp>
+  );
+}

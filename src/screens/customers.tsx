@@ -1,0 +1,12 @@
+import type { CustomerRow } from '../core/models';
+import { SoonPage } from './soon';
+
+/** The customer list. */
+export function CustomersScreen() {
+  return <SoonPage name="customers" title="العملاء" />;
+}
+
+/** The customer picker; the chosen customer, or nothing when dismissed. */
+export async function pickCustomer(): Promise<CustomerRow | null> {
+  return null;
+}

@@ -1,0 +1,224 @@
+// The notices feed: the screen that lists (and marks read) the car wash's notices, and the
+// bell of the board header with the unread count.
+import { useCallback, useEffect, useImperativeHandle, useState, type ComponentType, type Ref } from 'react';
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import {
+  business,
+  calendar,
+  card,
+  checkmarkCircle,
+  cloudDownload,
+  megaphone,
+  notifications,
+  notificationsOffOutline,
+  starHalf,
+  ticket,
+  time,
+} from 'ionicons/icons';
+import { clock, dateShort } from '../core/fmt';
+import type { AppNotice } from '../core/models';
+import { Repo } from '../core/repo';
+import { openLink } from '../platform/launcher';
+import { HelpTip } from '../ui/help_tip';
+import { CardX, EmptyView, ErrorView, Loading, errorText } from '../ui/kit';
+import { AppBar, push, useMounted, useRoute } from '../ui/nav';
+import { C, alpha, fs } from '../ui/theme';
+import './shell.css';
+
+type Loader = () => Promise<ComponentType>;
+
+// Kinds that open a list screen; loaded on the tap so the notices stay light.
+const SCREENS: Readonly<Record<string, Loader>> = {
+  membership: () => import('./memberships').then((m) => m.MembershipsScreen),
+  package: () => import('./packages').then((m) => m.PackagesScreen),
+  fleet: () => import('./fleets').then((m) => m.FleetsScreen),
+  rating: () => import('./ratings').then((m) => m.RatingsScreen),
+  reminder: () => import('./reminders').then((m) => m.RemindersScreen),
+  booking: () => import('./bookings').then((m) => m.BookingsScreen),
+};
+
+export interface NoticeLook {
+  icon: string;
+  color: string;
+}
+
+const LOOKS: Readonly<Record<string, NoticeLook>> = {
+  update: { icon: cloudDownload, color: C.primary },
+  late: { icon: time, color: C.status('Waiting') },
+  ready: { icon: checkmarkCircle, color: C.success },
+  membership: { icon: card, color: C.warning },
+  package: { icon: ticket, color: C.warning },
+  fleet: { icon: business, color: C.primary },
+  rating: { icon: starHalf, color: C.danger },
+  reminder: { icon: megaphone, color: C.primary },
+  booking: { icon: calendar, color: C.warning },
+};
+
+/** Icon and colour of a notice kind; unknown kinds (news among them) get the megaphone in violet. */
+export function noticeLook(kind: string): NoticeLook {
+  return Object.prototype.hasOwnProperty.call(LOOKS, kind)
+    ? (LOOKS[kind] as NoticeLook)
+    : { icon: megaphone, color: C.status('Finishing') };
+}
+
+/** The number of notices not read yet. */
+export function unreadCount(list: readonly AppNotice[]): number {
+  return list.filter((n) => !n.read).length;
+}
+
+function NoticeCard({ n, onTap }: { n: AppNotice; onTap: () => void }) {
+  const look = noticeLook(n.kind);
+  return (
+    <CardX
+      onTap={onTap}
+      border={n.read ? C.line : alpha(look.color, 0.5)}
+      className="cw-notice"
+      style={{ marginBottom: 10 }}
+    >
+      <div className="cw-notice-row" data-notice={n.key} data-read={n.read ? '1' : '0'}>
+        <div className="cw-notice-badge" style={{ background: alpha(look.color, 0.12) }}>
+          <IonIcon icon={look.icon} style={{ fontSize: 22, color: look.color }} />
+        </div>
+        <div className="cw-notice-texts">
+          <div className="cw-notice-title" style={{ fontWeight: n.read ? 600 : 700 }}>
+            {n.title}
+          </div>
+          {n.body !== '' && <div className="cw-notice-body">{n.body}</div>}
+          {n.at && (
+            <div className="cw-notice-at" style={{ fontSize: fs(11.5) }}>
+              {dateShort(n.at) + '  ' + clock(n.at)}
+            </div>
+          )}
+        </div>
+      </div>
+    </CardX>
+  );
+}
+
+/** The notices of the car wash; unread ones are marked read on the server once fetched. */
+export function NotificationsScreen() {
+  const route = useRoute();
+  const mounted = useMounted();
+  const [list, setList] = useState<AppNotice[] | null>(null);
+  const [error, setError] = useState<unknown>(null);
+
+  const load = useCallback(async () => {
+    let got: AppNotice[];
+    try {
+      got = await Repo.notifications();
+    } catch (e) {
+      if (mounted()) setError(e);
+      return;
+    }
+    if (!mounted()) return;
+    setList(got);
+    setError(null);
+    const keys = got.filter((n) => !n.read).map((n) => n.key);
+    // Left unread on a failure: the next load marks them again.
+    if (keys.length > 0) void Repo.markRead(keys).catch(() => undefined);
+  }, [mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const onRefresh = async (e: RefresherCustomEvent) => {
+    try {
+      await load();
+    } finally {
+      void e.detail.complete();
+    }
+  };
+
+  const tap = async (n: AppNotice) => {
+    const screen = SCREENS[n.kind];
+    if (screen) {
+      const Screen = await screen();
+      void push(<Screen />);
+      return;
+    }
+    if (n.url) {
+      void openLink(n.url);
+      return;
+    }
+    route.close(null);
+  };
+
+  let body;
+  if (list === null) {
+    body = error === null ? <Loading /> : <ErrorView message={errorText(error)} onRetry={load} />;
+  } else {
+    body = (
+      <div className="cw-list">
+        <HelpTip
+          id="notices"
+          title="التنبيهات"
+          body="ما يحتاج انتباهك: سيارات تنتظر طويلًا، وسيارات جاهزة لم تُسلَّم، والإصدارات الجديدة."
+        />
+        {list.length === 0 ? (
+          <div style={{ height: 300 }}>
+            <EmptyView icon={notificationsOffOutline} text="لا تنبيهات الآن. كل شيء على ما يرام" />
+          </div>
+        ) : (
+          list.map((n) => <NoticeCard key={n.key} n={n} onTap={() => void tap(n)} />)
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <AppBar title="التنبيهات" />
+      <IonContent data-screen="notifications">
+        {list !== null && (
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body}
+      </IonContent>
+    </>
+  );
+}
+
+/** What the board holds of its bell: a way to refresh the count. */
+export interface NoticeBellState {
+  refresh(): Promise<void>;
+}
+
+/** The bell with the number of unread notices; opens the notices and recounts when they close. */
+export function NoticeBell({ ref }: { ref?: Ref<NoticeBellState> }) {
+  const mounted = useMounted();
+  const [count, setCount] = useState(0);
+
+  const refresh = useCallback(async () => {
+    try {
+      const list = await Repo.notifications();
+      if (mounted()) setCount(unreadCount(list));
+    } catch {
+      // The bell keeps its last count.
+    }
+  }, [mounted]);
+
+  useImperativeHandle(ref, () => ({ refresh }), [refresh]);
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  const open = async () => {
+    await push(<NotificationsScreen />);
+    void refresh();
+  };
+
+  return (
+    <IonButton fill="clear" className="cw-bell" title="التنبيهات" aria-label="التنبيهات" onClick={() => void open()}>
+      <IonIcon slot="icon-only" icon={notifications} style={{ color: C.white }} />
+      {count >= 1 && (
+        <span className="cw-bell-badge" data-testid="bell-badge">
+          {String(count)}
+        </span>
+      )}
+    </IonButton>
+  );
+}
