@@ -126,6 +126,9 @@ test('demo shell: tabs, every menu entry, branch choice, notices and sign-out', 
 
   // Sign-out asks, then the welcome screen is back.
   await more(page).getByText('تسجيل الخروج').click();
+  await page.locator('[role="dialog"]').getByText('تسجيل الخروج؟').waitFor();
+  await settle(page);
+  await shot(page, 'more-signout-confirm-phone');
   await page.locator('[role="dialog"]').getByText('خروج', { exact: true }).click();
   await page.getByText('جرّب المغسلة التجريبية').waitFor();
   expect(await page.locator('[data-testid="shell"]').count()).toBe(0);

@@ -19,4 +19,4 @@ const { app } = await buildServer({ dist, test, accessTtlMs: ttl ? Number(ttl) :
 await app.listen({ port, host });
 const addr = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`;
 console.log(`Kavrel car wash is running at ${addr}`);
-console.log('Open it in a browser and choose "جرّب النسخة التجريبية" to enter the demo car wash.');
+console.log('Open it in a browser and choose "جرّب المغسلة التجريبية" to enter the demo car wash.');

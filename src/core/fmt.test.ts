@@ -15,6 +15,9 @@ describe('money', () => {
     [9.999, '10'],
     [999.995, '1,000'],
     [2.675, '2.67'], // stored value is 2.67499…
+    [12.345, '12.35'], // stored value is 12.34500…06, as a tender sends it
+    [0.015, '0.01'], // stored below the half, although 0.015 * 100 is exactly 1.5
+    [1.005, '1'],
     [0.125, '0.13'], // an exact half goes away from zero
     [-5.25, '-5.25'],
     [-0.125, '-0.13'],

@@ -1,7 +1,6 @@
 // Display forms shared by every screen, sheet and printed document. Plain ASCII
 // digits are built by hand: Intl and toLocaleString under "ar" would give
 // Arabic-Indic digits and locale separators. No function adds a currency.
-import { roundHalfAway } from './num';
 import { sameDay } from './dates';
 
 export { sameDay };
@@ -32,8 +31,11 @@ export function money(amount: number, opts: { fixed?: boolean } = {}): string {
   if (!Number.isFinite(amount)) return NONE;
   const abs = Math.abs(amount);
   let whole = Math.trunc(abs);
-  // Cents come from the stored value's fraction: 2.675 is 2.67499…, so 67.
-  let cents = roundHalfAway((abs - whole) * 100);
+  // The stored value decides the cents: the fraction (exact after taking off the
+  // whole part) is rounded by toFixed on its exact binary value, so 2.675
+  // (2.67499…) gives 67 and 12.345 (12.34500…06) gives 35, as a tender sends it.
+  // Multiplying by 100 first would round once more (0.015 * 100 is exactly 1.5).
+  let cents = Math.round(Number((abs - whole).toFixed(2)) * 100);
   if (cents >= 100) {
     whole += 1;
     cents = 0;

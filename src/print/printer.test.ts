@@ -46,6 +46,34 @@ describe('printer settings', () => {
   });
 });
 
+describe('changing the settings', () => {
+  test('update saves every key before it tells the listeners; a cleared field loses its key; load reads them back', async () => {
+    const store = new MemoryPrefs({ 'cw.printer.bt': 'AA:BB', 'cw.printer.usb': '7' });
+    setPrefs(store);
+    const p = new Printer();
+    await p.init();
+    const seen: (string | undefined)[] = [];
+    p.subscribe(() => seen.push(store.data.get('cw.printer.target')));
+    await p.update((c) => {
+      c.target = 'lan';
+      c.lan = '10.0.0.9';
+      c.bt = null;
+      c.usb = null;
+      c.btName = '';
+      c.autoCard = false;
+      c.copies = 3;
+    });
+    expect(seen).toEqual(['lan']);
+    expect(store.data.has('cw.printer.bt')).toBe(false);
+    expect(store.data.has('cw.printer.usb')).toBe(false);
+    expect(store.data.get('cw.printer.btName')).toBe('');
+    expect([...store.data.keys()].sort()).toEqual(
+      ['autoCard', 'autoReceipt', 'btName', 'copies', 'cut', 'lan', 'lanPort', 'mode', 'paper', 'target'].map((k) => 'cw.printer.' + k).sort(),
+    );
+    expect(await PrinterConfig.load()).toMatchObject({ target: 'lan', lan: '10.0.0.9', bt: null, usb: null, btName: '', autoCard: false, copies: 3, paper: 58, lanPort: 9100 });
+  });
+});
+
 describe('targetLabel', () => {
   const cfg = (f: Partial<PrinterConfig>) => Object.assign(new PrinterConfig(), f);
   test.each<[string, Partial<PrinterConfig>, typeof NO_DEVICE, string]>([

@@ -64,6 +64,26 @@ export class PrinterConfig {
     c.copies = (await int('copies')) ?? c.copies;
     return c;
   }
+
+  /** Writes every key; a field without a value removes its key. */
+  async save(): Promise<void> {
+    const p = prefs();
+    const k = (name: string) => PRINTER_PREFIX + name;
+    const str = (name: string, v: string | null) => (v === null ? p.remove(k(name)) : p.setString(k(name), v));
+    await p.setString(k('target'), this.target);
+    await str('bt', this.bt);
+    await str('btName', this.btName);
+    await str('lan', this.lan);
+    await str('usbName', this.usbName);
+    await (this.usb === null ? p.remove(k('usb')) : p.setInt(k('usb'), this.usb));
+    await p.setInt(k('lanPort'), this.lanPort);
+    await p.setInt(k('paper'), this.paper);
+    await p.setString(k('mode'), this.mode);
+    await p.setBool(k('autoCard'), this.autoCard);
+    await p.setBool(k('autoReceipt'), this.autoReceipt);
+    await p.setBool(k('cut'), this.cut);
+    await p.setInt(k('copies'), this.copies);
+  }
 }
 
 /** What the device reported of its printers; nothing is detected yet. */
@@ -139,6 +159,13 @@ export class Printer {
     this.device = NO_DEVICE;
     if (c.paper === 0) c.paper = this.device.paper ?? 58;
     this.config = c;
+    this.notify();
+  }
+
+  /** Changes the settings in place, saves them all, then tells the listeners. */
+  async update(change: (c: PrinterConfig) => void): Promise<void> {
+    change(this.config);
+    await this.config.save();
     this.notify();
   }
 

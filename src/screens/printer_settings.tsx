@@ -8,7 +8,7 @@ import { C } from '../ui/theme';
 export function PrinterSettingsScreen() {
   return (
     <>
-      <AppBar title="إعدادات الطابعة" />
+      <AppBar title="إعداد الطابعة" />
       <div style={{ flex: 1, position: 'relative', background: C.page }} data-testid="printer-settings">
         <EmptyView icon={printOutline} text="إعداد الطابعة وتجربتها متاحان قريبًا" />
       </div>

@@ -94,7 +94,7 @@ describe('the other doors', () => {
   test.each<[string, string]>([
     ['دخول موظف (كاشير أو عامل)', 'حساب الكاشير أو العامل'],
     ['إنشاء حساب مغسلة', 'اسم المغسلة'],
-    ['إعداد الطابعة وتجربتها', 'إعدادات الطابعة'],
+    ['إعداد الطابعة وتجربتها', 'إعداد الطابعة'],
   ])('"%s" opens its page', async (button, shown) => {
     await act(async () => fireEvent.click(screen.getByText(button)));
     expect(depth()).toBe(1);

@@ -14,11 +14,15 @@ describe('booking times are read as written', () => {
 
   test.each([
     ['2025-03-07T09:00:00Z', new Date(2025, 2, 7, 9, 0)],
-    ['2025-03-07T09:15:00+03:00', new Date(2025, 2, 7, 9, 15)],
-    ['2025-03-07T09:15:00-05:00', new Date(2025, 2, 7, 9, 15)],
+    ['2025-03-07T23:30:00.250z', new Date(2025, 2, 7, 23, 30, 0, 250)],
+    // An offset gives the UTC time it stands for, still not moved into the device's zone.
+    ['2025-03-07T09:15:00+03:00', new Date(2025, 2, 7, 6, 15)],
+    ['2025-03-07T21:15:00-05:00', new Date(2025, 2, 8, 2, 15)],
+    ['2025-03-07T09:15:00+0530', new Date(2025, 2, 7, 3, 45)],
     ['2025-03-07 16:45', new Date(2025, 2, 7, 16, 45)],
+    [' 2025-03-07T16:45:10 ', new Date(2025, 2, 7, 16, 45, 10)],
     ['2025-03-07', new Date(2025, 2, 7)],
-  ])('startAt %s keeps its clock', (startAt, want) => {
+  ])('startAt %s is read without conversion to local time', (startAt, want) => {
     expect(Booking.fromJson({ startAt }).startAt).toEqual(want);
     expect(Slot.fromJson({ start: startAt }).start).toEqual(want);
   });

@@ -1,7 +1,8 @@
 // Bookings with their time slots, customers due for a reminder, customer
 // ratings, and washer commissions with their payouts.
-import { parseWall } from '../dates';
+import { parseIso } from '../dates';
 import { Plate } from '../plate';
+import { clock } from '../../platform/clock';
 import { _b, _d, _dt, _i, _l, _ni, _ns, _s, Fields, isObject, JsonMap, li, obj, sOr } from './json';
 
 type Data<T, G extends keyof T = never> = Omit<Fields<T>, G>;
@@ -10,13 +11,26 @@ function optReal(v: unknown): number | null {
   return v === null || v === undefined ? null : _d(v);
 }
 
+// A zone written after a clock time: "Z" or an offset such as "+03:00".
+const ZONED = /[T ]\d{2}:\d{2}.*(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
+
 /**
- * Booking and slot times keep the clock the server wrote (a zone is ignored);
- * a missing or unreadable time is the device's current time.
+ * Booking and slot times are not moved into the device's zone: a time without a
+ * zone is local as written, one with "Z" or an offset stays a UTC time (its UTC
+ * clock); a missing or unreadable time is the device's current time.
  */
 export function wallOrNow(v: unknown): Date {
-  if (v === null || v === undefined) return new Date();
-  return parseWall(_s(v)) ?? new Date();
+  if (v === null || v === undefined) return clock().now();
+  const text = _s(v).trim();
+  const at = parseIso(text);
+  if (!at) return clock().now();
+  if (!ZONED.test(text)) return at;
+  const utc = new Date(
+    at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate(),
+    at.getUTCHours(), at.getUTCMinutes(), at.getUTCSeconds(), at.getUTCMilliseconds(),
+  );
+  if (at.getUTCFullYear() < 100) utc.setFullYear(at.getUTCFullYear());
+  return utc;
 }
 
 export class Booking {

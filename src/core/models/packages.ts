@@ -2,6 +2,7 @@
 // to a customer, whether a membership covers a car now, and their print payloads.
 import { Plate } from '../plate';
 import { Shop } from './session';
+import { clock } from '../../platform/clock';
 import {
   _b, _d, _dt, _i, _ni, _ns, _s, bTrue, Fields, iOr, isObject, JsonMap, li, nb, nobj, obj, sOr,
 } from './json';
@@ -370,7 +371,7 @@ export class Coverage {
 }
 
 function nowOr(v: unknown): Date {
-  return _dt(v) ?? new Date();
+  return _dt(v) ?? clock().now();
 }
 
 export class MembershipPrint {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { clock, FakeClock, setClock, systemClock } from '../../platform/clock';
 import { TicketRow } from './ticket';
 import { CommissionPayout } from './bookings';
 import { BranchList, BranchRow, MyWork, StaffList, StaffMember, WorkBoard, WorkDay, WorkItem } from './staff';
@@ -58,6 +59,18 @@ describe('worker board and work', () => {
     expect(b.open).toHaveLength(1);
     expect([b.todayCars, b.todayCommission]).toEqual([3, 12.5]);
     expect(WorkDay.fromJson({ day: 'bad' }).day).toEqual(device);
+  });
+
+  test('a board without "now" reads the device clock itself, so the offset taken from it is zero', () => {
+    const fake = new FakeClock(new Date(2025, 2, 7, 14, 0, 5));
+    setClock(fake);
+    try {
+      const b = WorkBoard.fromJson({ now: null });
+      expect(b.now.getTime() - clock().now().getTime()).toBe(0);
+      expect(MyWork.fromJson({ days: [{}] }).days[0]!.day).toEqual(fake.now());
+    } finally {
+      setClock(systemClock);
+    }
   });
 
   test('a board with "now" reads it in local time', () => {

@@ -2,13 +2,14 @@
 // board and work for the worker shell.
 import { Plate } from '../plate';
 import { CommissionPayout } from './bookings';
+import { clock } from '../../platform/clock';
 import { TicketRow } from './ticket';
 import { _b, _d, _dt, _i, _l, _ni, _ns, _s, bTrue, Fields, iOr, JsonMap, sOr } from './json';
 
 type Data<T, G extends keyof T = never> = Omit<Fields<T>, G>;
 
 function nowOr(v: unknown): Date {
-  return _dt(v) ?? new Date();
+  return _dt(v) ?? clock().now();
 }
 
 export class BranchRow {
