@@ -135,6 +135,14 @@ describe('boot', () => {
     expect(Outbox.i.scope).toBe('مغسلة النخبة');
   });
 
+  it('a user answer without a server time leaves the clock offset at zero', async () => {
+    start();
+    answers['/carwash/me'] = () => reply.ok({ ...user });
+    await s.boot();
+    expect(s.me).not.toBeNull();
+    expect(s.clockOffset).toBe(0);
+  });
+
   it('a configuration failure is ignored', async () => {
     start({});
     answers['/carwash/app-config'] = () => reply.fail(500, 'x');
@@ -404,6 +412,7 @@ describe('signing out and lost sign-in', () => {
     await s.boot();
     await Cache.put('board', { tickets: [] });
     await prefs.setInt('staff:shop', 1001);
+    await prefs.setInt('branch:1001', 3);
     await Outbox.i.add(new OutboxItem({ id: 'q', kind: 'status', clientId: null, ticketId: 4, body: { to: 'Ready' }, row: null, at: clk.now(), error: null }));
     expect(clk.pending).toBe(1);
     offline = true;
@@ -414,7 +423,7 @@ describe('signing out and lost sign-in', () => {
     expect([...prefs.data.keys()].filter((k) => k.startsWith('cw_cache_'))).toEqual([]);
     expect([s.me, s.catalog, s.branchId, Api.i.branchId, c.n]).toEqual([null, null, null, null, 1]);
     expect(prefs.data.has(OUTBOX_KEY + 'مغسلة النخبة')).toBe(true);
-    expect(await prefs.getInt('branch:1001')).toBeNull();
+    expect(await prefs.getInt('branch:1001')).toBe(3);
     expect(await prefs.getInt('staff:shop')).toBe(1001);
     // No retries for a company nobody is signed in to.
     expect(clk.pending).toBe(0);
