@@ -72,7 +72,7 @@ test('the demo board, a car through every stage, then offline work sent once eac
   ];
   for (const [from, label, to] of steps) {
     await tab(page, from).click();
-    await laneCard(page, from, 'A-102').locator('ion-button', { hasText: label }).click();
+    await laneCard(page, from, 'A-102').locator('ion-button, button', { hasText: label }).first().click();
     if (to === 'Ready') {
       await expect.poll(() => page.locator('.cw-toast').textContent()).toContain('السيارة A-102 جاهزة. افتحها لإرسال واتساب للعميل');
     }
@@ -108,6 +108,7 @@ test('the demo board, a car through every stage, then offline work sent once eac
   await laneCard(page, 'Finishing', 'A-105').locator('[data-testid="card-subtitle"]').click();
   await sheet.waitFor();
   expect(await page.locator('[data-testid="offline-amount"]').textContent()).toMatch(/^المستحق /);
+  await shot(page, 'board-offline-sheet');
   await sheet.locator('ion-button', { hasText: 'جاهزة' }).click();
   await sheet.waitFor({ state: 'detached' });
 
@@ -172,5 +173,26 @@ test('tablet: four lanes side by side, no tab bar', async () => {
   expect(await page.locator('[data-screen="board"] [role="tablist"]').count()).toBe(0);
   expect(await page.locator('[data-screen="board"] section[data-lane="Ready"] [data-testid="ticket-card"]').count()).toBe(2);
   await shot(page, 'board-tablet');
+
+  // Switching branch: the board of the other branch; choosing the branch in use changes nothing.
+  const chip = page.locator('[data-screen="board"] [data-testid="branch-chip"]');
+  const branchSheet = page.locator('[data-testid="branch-sheet"]');
+  await chip.click();
+  await branchSheet.waitFor();
+  expect(await branchSheet.textContent()).toContain('الفرع');
+  await shot(page, 'board-branch-sheet');
+  await branchSheet.locator('button', { hasText: 'فرع النسيم' }).click();
+  await page.locator('[data-screen="board"] [data-testid="ticket-card"]', { hasText: 'A-110' }).waitFor();
+  expect(await chip.textContent()).toContain('فرع النسيم');
+  expect(await page.locator('[data-screen="board"] [data-testid="ticket-card"]', { hasText: 'A-101' }).count()).toBe(0);
+  let boards = 0;
+  page.on('request', (req) => {
+    if (req.url().includes('/carwash/board')) boards++;
+  });
+  await chip.click();
+  await branchSheet.locator('button', { hasText: 'فرع النسيم' }).click();
+  await branchSheet.waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  expect(boards).toBe(0);
   await context.close();
 });

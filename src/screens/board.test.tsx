@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, expect, test } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ApiException } from '../core/api';
+import { Me, TicketRow, type JsonMap } from '../core/models';
 import { Outbox, OutboxItem } from '../core/outbox';
 import { Repo, type RepoApi } from '../core/repo';
 import { Cache, Session } from '../core/session';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { MemoryPrefs, setPrefs } from '../platform/preferences';
+import { NavHost, resetNavForTests, sheet } from '../ui/nav';
 import { BoardScreen } from './board';
+import { OfflineSheet } from './board_offline';
 
 let clock: FakeClock;
 let boardCalls: number;
@@ -41,6 +44,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  resetNavForTests();
   Repo._api = null;
   Repo._branchQuery = null;
   setClock(systemClock);
@@ -91,4 +95,68 @@ test('first start without a connection or a snapshot: the error view; with a sna
   await settle();
   expect(laneCount('Ready')).toBe('1');
   expect(screen.getByTestId('sync-banner').textContent).toContain('دون اتصال: التطبيق يعمل والتسجيل محفوظ على الجهاز');
+});
+
+test('narrow screen: no tab bar before the first answer, then the four lanes as tabs from "Waiting"', async () => {
+  const width = window.innerWidth;
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
+  try {
+    let release: () => void = () => undefined;
+    const first = answer!;
+    answer = () => new Promise((r) => (release = () => r(first())));
+    render(<BoardScreen />);
+    await settle();
+    expect(screen.queryByRole('tablist')).toBeNull();
+    release();
+    await settle();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.getAttribute('data-tab'))).toEqual(['Waiting', 'Washing', 'Finishing', 'Ready']);
+    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false', 'false']);
+  } finally {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  }
+});
+
+describe('offline sheet', () => {
+  const prev = Session.i;
+  beforeEach(() => {
+    const s = new Session();
+    s.me = Me.fromJson({ companyName: 'مغسلة', currency: 'ر.س', branches: [], shop: {}, settings: {} });
+    Session.setInstance(s);
+  });
+  afterEach(() => Session.setInstance(prev));
+
+  function open(j: JsonMap): Promise<unknown> {
+    let p: Promise<unknown> = Promise.resolve();
+    act(() => {
+      p = sheet(<OfflineSheet row={TicketRow.fromJson(j)} map={j} />);
+    });
+    return p;
+  }
+  const buttons = () => [...screen.getByTestId('offline-sheet').querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
+
+  // [case, ticket, amount line, buttons]
+  const table: [string, JsonMap, string, string[]][] = [
+    ['server ticket in Finishing', ticket(17, 'Finishing'), 'المستحق 50 ر.س', ['جاهزة']],
+    ['paid server ticket in Ready', { ...ticket(17, 'Ready'), paid: 50 }, 'مدفوعة 50 ر.س', ['تسليم السيارة']],
+    ['queued ticket in Ready', { ...ticket(-3, 'Ready'), paid: 20 }, 'المستحق 30 ر.س', ['استلمت 30 نقدًا وسلّمت', 'طباعة الكرت']],
+    ['queued ticket waiting', ticket(-3, 'Waiting'), 'المستحق 50 ر.س', ['ابدأ الغسيل', 'طباعة الكرت']],
+  ];
+  test.each(table)('%s', (_n, j, amount, want) => {
+    render(<NavHost root={<div />} />);
+    void open(j);
+    expect(screen.getByTestId('offline-amount').textContent).toBe(amount);
+    expect(screen.getByText('دون اتصال: ما تفعله هنا يُرسل تلقائيًّا عند عودة الإنترنت.')).toBeTruthy();
+    expect(buttons()).toEqual(want);
+  });
+
+  test('the stage button queues the move and closes the sheet', async () => {
+    render(<NavHost root={<div />} />);
+    const closed = open(ticket(17, 'Finishing'));
+    fireEvent.click(screen.getByTestId('offline-sheet').querySelector('ion-button')!);
+    expect(await closed).toBeNull();
+    expect(Outbox.i.items.map((x) => x.toJson())).toMatchObject([
+      { kind: 'status', ticketId: 17, clientId: null, row: null, body: { to: 'Ready', label: 'جاهزة' } },
+    ]);
+  });
 });

@@ -482,7 +482,7 @@ function Header({ wide, kpiValues, sync, bookings, bellRef, onRefresh, onBranch,
           <div style={{ fontSize: fs(13), color: alpha(C.white, 0.65), marginTop: 2 }}>
             {(me?.userName ?? '') + (me?.isDemo ? ' · مغسلة تجريبية' : '')}
           </div>
-          {many && branchName !== null && (
+          {many && branchName !== null && branchName !== '' && (
             <button
               type="button"
               data-testid="branch-chip"
@@ -522,12 +522,25 @@ function Header({ wide, kpiValues, sync, bookings, bellRef, onRefresh, onBranch,
         ))}
       </div>
       {sync && <BannerBox banner={sync} testId="sync-banner" onTap={onSync} />}
-      {bookings && <BannerBox banner={bookings} testId="bookings-banner" onTap={onBookings} size={13.5} />}
+      {bookings && <BannerBox banner={bookings} testId="bookings-banner" onTap={onBookings} size={13.5} lines={2} />}
     </div>
   );
 }
 
-function BannerBox({ banner, testId, onTap, size = 13 }: { banner: Banner; testId: string; onTap: () => void; size?: number }) {
+function BannerBox({
+  banner,
+  testId,
+  onTap,
+  size = 13,
+  lines = null,
+}: {
+  banner: Banner;
+  testId: string;
+  onTap: () => void;
+  size?: number;
+  /** At most this many lines; the sync banner always shows all of its parts. */
+  lines?: number | null;
+}) {
   return (
     <button
       type="button"
@@ -557,10 +570,7 @@ function BannerBox({ banner, testId, onTap, size = 13 }: { banner: Banner; testI
           minWidth: 0,
           fontSize: fs(size),
           fontWeight: 700,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...(lines !== null ? { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : null),
         }}
       >
         {banner.text}
@@ -576,7 +586,7 @@ function BranchSheet({ branches, current }: { branches: readonly Branch[]; curre
   const route = useRoute<number>();
   return (
     <div style={{ padding: '4px 8px 16px' }} data-testid="branch-sheet">
-      <div style={{ fontSize: 18, fontWeight: 700, padding: '4px 12px 10px', color: C.ink }}>الفرع</div>
+      <div style={{ fontSize: fs(18), fontWeight: 700, padding: '4px 12px 10px', color: C.ink }}>الفرع</div>
       {branches.map((b) => {
         const on = b.id === current;
         return (

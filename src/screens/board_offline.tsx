@@ -8,7 +8,7 @@ import { Session } from '../core/session';
 import { PrintJobs } from '../print/jobs';
 import { Btn } from '../ui/kit';
 import { useMounted, useRoute } from '../ui/nav';
-import { C } from '../ui/theme';
+import { C, fs } from '../ui/theme';
 import {
   GREEN,
   deliverLabel,
@@ -59,14 +59,14 @@ export function OfflineSheet({ row, map }: { row: TicketRow; map: JsonMap | null
 
   return (
     <div className="cw-sheet-body" data-testid="offline-sheet" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '4px 16px 16px' }}>
-      <div style={{ fontSize: 18, fontWeight: 700, color: C.ink }}>
+      <div style={{ fontSize: fs(18), fontWeight: 700, color: C.ink }}>
         {row.no} · {row.plate.display}
       </div>
       <div style={{ color: C.muted }}>{sheetInfoLine(row)}</div>
       <div style={{ fontWeight: 700, color: C.ink }} data-testid="offline-amount">
         {sheetAmountLine(row, currency)}
       </div>
-      <div style={{ color: '#B7791F', fontSize: 12.5 }}>
+      <div style={{ color: '#B7791F', fontSize: fs(12.5) }}>
         {OFFLINE_NOTE}
       </div>
       {to !== null && (
