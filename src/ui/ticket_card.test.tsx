@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { TicketRow } from '../core/models/ticket';
 import { Session } from '../core/session';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
-import { amountDue, carSubtitle, isLate, paidBadge, sameCardRow, stageMove, TicketCard } from './ticket_card';
+import { personOutline, water } from 'ionicons/icons';
+import { amountDue, carSubtitle, glyphShape, isLate, paidBadge, sameCardRow, stageMove, TicketCard } from './ticket_card';
 
 // Counts plate drawings: one per card body drawn.
 const plates = vi.hoisted(() => ({ renders: 0 }));
@@ -156,6 +157,43 @@ describe('card', () => {
     Session.i.clockOffset = 60 * 60_000; // the server is an hour ahead of the device
     render(<TicketCard row={row({ createdAt: ago(50) })} onTap={() => {}} />);
     expect(screen.getByTestId('card-time').textContent).toBe('50 د');
+  });
+});
+
+describe('plain parts', () => {
+  test('the card is drawn without web components; icons are inline drawings', () => {
+    const { container } = render(<TicketCard row={row({ washers: ['سامي'] })} now={NOW} onTap={() => {}} onNext={() => {}} showPaid />);
+    expect(container.querySelector('ion-icon, ion-button, ion-ripple-effect, ion-card')).toBeNull();
+    // Clock, washer and the button's drop.
+    expect(container.querySelectorAll('svg[viewBox="0 0 512 512"]')).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'ابدأ الغسيل' }).tagName).toBe('BUTTON');
+  });
+
+  test('icon shapes: outline ones are stroked, not filled; filled ones keep their fill', () => {
+    const outline = glyphShape(personOutline);
+    expect(outline.viewBox).toBe('0 0 512 512');
+    expect(outline.parts.map((p) => [p.tag, p.props.fill, p.props.strokeWidth])).toEqual([
+      ['path', 'none', '32'],
+      ['path', 'none', '32'],
+    ]);
+    expect(outline.parts[0]!.props.strokeLinecap).toBe('round');
+    const filled = glyphShape(water);
+    expect(filled.parts).toHaveLength(1);
+    expect(filled.parts[0]!.props.fill).toBeUndefined();
+    expect(filled.parts[0]!.props.d).toMatch(/^M265\.12 60\.12/);
+  });
+
+  test('the move runs once at a time with a spinner, then the button comes back', async () => {
+    let finish!: () => void;
+    const onNext = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    render(<TicketCard row={row()} now={NOW} onTap={() => {}} onNext={onNext} />);
+    fireEvent.click(screen.getByText('ابدأ الغسيل'));
+    expect(screen.getByTestId('btn-spinner')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('btn-spinner'));
+    expect(onNext).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(screen.queryByTestId('btn-spinner')).toBeNull();
+    expect(screen.getByText('ابدأ الغسيل')).toBeTruthy();
   });
 });
 

@@ -1,16 +1,27 @@
 // The one card of a ticket row in every list of tickets: the car, the work, the
 // time in the current stage, the washers and what is paid, a red edge for a car
 // that waits too long, and the move to the next stage where the caller allows it.
-import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+import {
+  createElement,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactElement,
+} from 'react';
+import { IonSpinner } from '@ionic/react';
 import { checkmarkCircle, personOutline, sparkles, timeOutline, water } from 'ionicons/icons';
 import { elapsed, minutesSince, money } from '../core/fmt';
 import type { TicketRow } from '../core/models/ticket';
 import { Session } from '../core/session';
 import { CarIcon } from './car_icon';
-import { Btn, CardX, StatusChip } from './kit';
+import { StatusChip, useGuard } from './kit';
 import { PlateView, platePaintKey } from './plate_painter';
-import { C, alpha, fs } from './theme';
+import { C } from './theme';
+import './ticket_card.css';
 
 // ------------------------------------------------------------ derived texts
 
@@ -126,13 +137,163 @@ export function sameCardRow(a: TicketRow, b: TicketRow): boolean {
   );
 }
 
-const s = {
-  row: { display: 'flex', alignItems: 'stretch' } satisfies CSSProperties,
-  bar: { width: 5, flex: 'none', borderStartStartRadius: 16, borderEndStartRadius: 16 } satisfies CSSProperties,
-  col: { flex: 1, minWidth: 0, padding: 12, display: 'flex', flexDirection: 'column' } satisfies CSSProperties,
-  line: { display: 'flex', alignItems: 'center', minWidth: 0 } satisfies CSSProperties,
-  one: { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } satisfies CSSProperties,
+// ------------------------------------------------------------ plain parts
+// A board draws many cards at once and web components (icon, button, ripple) are
+// costly to create, so the card is made of plain elements that look like the shared ones.
+
+interface GlyphPart {
+  tag: string;
+  props: Record<string, string>;
+}
+
+interface GlyphShape {
+  viewBox: string;
+  parts: readonly GlyphPart[];
+}
+
+const glyphs = new Map<string, GlyphShape>();
+const camel = (name: string) => name.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase());
+
+/** The shapes of an icon given as an SVG data URL, read once. */
+export function glyphShape(url: string): GlyphShape {
+  let g = glyphs.get(url);
+  if (g) return g;
+  const svg = decodeURIComponent(url.slice(url.indexOf(',') + 1));
+  const viewBox = /viewBox=['"]([^'"]*)['"]/.exec(svg)?.[1] ?? '0 0 512 512';
+  const parts: GlyphPart[] = [];
+  for (const m of svg.matchAll(/<(path|circle|rect|ellipse|line|polyline|polygon)\b([^>]*?)\/?>/g)) {
+    const props: Record<string, string> = {};
+    for (const a of m[2]!.matchAll(/([\w:-]+)=['"]([^'"]*)['"]/g)) {
+      const [, name, value] = a as unknown as [string, string, string];
+      if (name === 'class') {
+        // The icon set's outline classes, as the icon element styles them.
+        if (value.includes('ionicon-fill-none')) props.fill = 'none';
+        if (value.includes('ionicon-stroke-width')) props.strokeWidth = '32';
+      } else {
+        props[camel(name)] = value;
+      }
+    }
+    parts.push({ tag: m[1]!, props });
+  }
+  g = { viewBox, parts };
+  glyphs.set(url, g);
+  return g;
+}
+
+const glyphParts = new Map<string, readonly ReactElement[]>();
+
+/** An icon of the icon set drawn in the current text colour, `size` pixels square. */
+function Glyph({ icon, size, style }: { icon: string; size: number; style?: CSSProperties }) {
+  const g = glyphShape(icon);
+  let parts = glyphParts.get(icon);
+  if (!parts) {
+    parts = g.parts.map((p, i) => createElement(p.tag, { key: i, ...p.props }));
+    glyphParts.set(icon, parts);
+  }
+  return (
+    <svg
+      viewBox={g.viewBox}
+      width={size}
+      height={size}
+      fill="currentColor"
+      stroke="currentColor"
+      aria-hidden="true"
+      focusable="false"
+      className="cw-tc-glyph"
+      style={style}
+    >
+      {parts}
+    </svg>
+  );
+}
+
+// The press ripple: 100 ms after the press (at once when released sooner), none when
+// the press turns into a scroll; the innermost element pressed ripples alone.
+const RIPPLE_DEFER_MS = 100;
+let pressed: { layer: HTMLElement; x: number; y: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
+const seen = new WeakSet<Event>();
+
+function ripple(layer: HTMLElement, x: number, y: number): void {
+  const r = layer.getBoundingClientRect();
+  const w = r.width;
+  const h = r.height;
+  const size = Math.floor(Math.max(w, h) * 0.5);
+  if (size <= 0) return;
+  const px = x - r.left;
+  const py = y - r.top;
+  const el = document.createElement('div');
+  el.className = 'cw-tc-ripple';
+  const st = el.style;
+  st.top = py - size / 2 + 'px';
+  st.left = px - size / 2 + 'px';
+  st.width = st.height = size + 'px';
+  st.setProperty('--cw-tc-scale', String((Math.sqrt(w * w + h * h) + 10) / size));
+  st.setProperty('--cw-tc-move', `${w / 2 - px}px, ${h / 2 - py}px`);
+  layer.appendChild(el);
+  setTimeout(() => {
+    el.classList.add('cw-tc-out');
+    setTimeout(() => el.remove(), 200);
+  }, 325);
+}
+
+function dropPress(show: boolean): void {
+  const p = pressed;
+  pressed = null;
+  if (p && p.timer !== null) {
+    clearTimeout(p.timer);
+    if (show) ripple(p.layer, p.x, p.y);
+  }
+}
+
+function pressStart(e: PointerEvent<HTMLElement>): void {
+  if (e.button === 2 || seen.has(e.nativeEvent)) return;
+  seen.add(e.nativeEvent);
+  const layer = e.currentTarget.querySelector<HTMLElement>(':scope > .cw-tc-ripples');
+  dropPress(false);
+  if (!layer) return;
+  const p = { layer, x: e.clientX, y: e.clientY, timer: null as ReturnType<typeof setTimeout> | null };
+  p.timer = setTimeout(() => {
+    p.timer = null;
+    ripple(p.layer, p.x, p.y);
+  }, RIPPLE_DEFER_MS);
+  pressed = p;
+}
+
+const press = {
+  onPointerDown: pressStart,
+  onPointerUp: () => dropPress(true),
+  onPointerCancel: () => dropPress(false),
 };
+
+const Ripples = () => <span className="cw-tc-ripples" aria-hidden="true" />;
+
+/** The move button: a filled action button in the colour of the next stage, run once at a time with a spinner. */
+function MoveButton({ move, action }: { move: StageMove; action: () => unknown }) {
+  const g = useGuard();
+  const onClick = () => {
+    if (!g.busy) void g.run(action);
+  };
+  return (
+    <button
+      type="button"
+      className="cw-tc-btn"
+      aria-busy={g.busy}
+      onClick={onClick}
+      style={{ background: C.status(move.to) }}
+      {...press}
+    >
+      {g.busy ? (
+        <IonSpinner name="crescent" data-testid="btn-spinner" style={{ width: 22, height: 22, color: C.white }} />
+      ) : (
+        <>
+          <Glyph icon={move.icon} size={19} style={{ marginInlineEnd: 8 }} />
+          <span className="cw-btn-label">{move.label}</span>
+        </>
+      )}
+      <Ripples />
+    </button>
+  );
+}
 
 interface BodyProps {
   row: TicketRow;
@@ -144,86 +305,74 @@ interface BodyProps {
   next: () => unknown;
 }
 
+const onCardKey = (tap: () => void) => (e: KeyboardEvent<HTMLDivElement>) => {
+  if (e.key === 'Enter' || e.key === ' ') {
+    e.preventDefault();
+    tap();
+  }
+};
+
+// The button's own tap and keys must not open the ticket as well.
+const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+
 function CardBody({ row, time, late, showPaid, hasNext, tap, next }: BodyProps) {
   const color = C.status(row.status);
   const move = hasNext ? stageMove(row.status) : null;
-  const grey = C.muted;
-  const timeColor = late ? C.danger : grey;
   const badge = showPaid ? paidBadge(row) : null;
   return (
-    <CardX onTap={tap} padding={0} border={late ? alpha(C.danger, 0.5) : C.line}>
-      <div style={s.row} data-testid="ticket-card" data-late={late || undefined}>
-        <div style={{ ...s.bar, background: color }} />
-        <div style={s.col}>
-          <div style={s.line}>
+    <div
+      className={late ? 'cw-card cw-card-tap cw-tc-card cw-tc-late' : 'cw-card cw-card-tap cw-tc-card'}
+      role="button"
+      tabIndex={0}
+      onClick={tap}
+      onKeyDown={onCardKey(tap)}
+      {...press}
+    >
+      <div className="cw-tc-row" data-testid="ticket-card" data-late={late || undefined}>
+        <div className="cw-tc-bar" style={{ background: color }} />
+        <div className="cw-tc-col">
+          <div className="cw-tc-line">
             <PlateView plate={row.plate} height={40} />
-            <div style={{ flex: 1, minWidth: 0, marginInlineStart: 10 }}>
-              <div style={{ fontSize: fs(17), fontWeight: 700, color: C.ink, ...s.one }}>{row.no}</div>
-              <div data-testid="card-subtitle" style={{ fontSize: fs(12.5), color: grey, minHeight: '1.2em', ...s.one }}>
+            <div className="cw-tc-head">
+              <div className="cw-tc-no cw-tc-one">{row.no}</div>
+              <div className="cw-tc-sub cw-tc-one" data-testid="card-subtitle">
                 {carSubtitle(row)}
               </div>
             </div>
             <CarIcon icon={row.classIcon} size={46} color={color} />
           </div>
-          <div
-            style={{
-              marginTop: 8,
-              fontSize: fs(14),
-              fontWeight: 600,
-              lineHeight: 1.4,
-              color: C.ink,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {row.services}
-          </div>
-          <div style={{ ...s.line, marginTop: 8 }}>
+          <div className="cw-tc-services">{row.services}</div>
+          <div className="cw-tc-line cw-tc-foot">
             {row.isActive ? (
-              <span style={{ ...s.line, flex: 'none', color: timeColor }} data-testid="card-time">
-                <IonIcon icon={timeOutline} style={{ fontSize: 16 }} />
-                <span style={{ marginInlineStart: 4, fontSize: fs(13), fontWeight: 600 }}>{time}</span>
+              <span className="cw-tc-line cw-tc-time" style={{ color: late ? C.danger : C.muted }} data-testid="card-time">
+                <Glyph icon={timeOutline} size={16} />
+                <span className="cw-tc-time-text">{time}</span>
               </span>
             ) : (
               <StatusChip code={row.status} small />
             )}
             {row.washers.length > 0 && (
-              <span style={{ ...s.line, flex: '0 1 auto', marginInlineStart: 10, color: grey }}>
-                <IonIcon icon={personOutline} style={{ fontSize: 16, flex: 'none' }} />
-                <span style={{ marginInlineStart: 2, fontSize: fs(13), minWidth: 0, ...s.one }}>{row.washers.join('، ')}</span>
+              <span className="cw-tc-line cw-tc-washers">
+                <Glyph icon={personOutline} size={16} />
+                <span className="cw-tc-washers-text cw-tc-one">{row.washers.join('، ')}</span>
               </span>
             )}
-            <span style={{ flex: 1 }} />
+            <span className="cw-tc-fill" />
             {badge && (
-              <span
-                data-testid="paid-badge"
-                data-paid={badge.paid}
-                style={{
-                  flex: 'none',
-                  marginInlineStart: 8,
-                  padding: '3px 8px',
-                  borderRadius: 8,
-                  fontSize: fs(12.5),
-                  fontWeight: 700,
-                  background: badge.paid ? alpha(C.success, 0.1) : alpha(C.warning, 0.12),
-                  color: badge.paid ? C.success : '#B7791F',
-                }}
-              >
+              <span className="cw-tc-badge" data-testid="paid-badge" data-paid={badge.paid}>
                 {badge.text}
               </span>
             )}
           </div>
           {move && (
-            // The button's own tap and keys must not open the ticket as well.
-            <div style={{ marginTop: 10 }} onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
-              <Btn label={move.label} icon={move.icon} action={next} color={C.status(move.to)} expand style={{ margin: 0 }} />
+            <div className="cw-tc-move" onClick={stop} onKeyDown={stop}>
+              <MoveButton move={move} action={next} />
             </div>
           )}
         </div>
       </div>
-    </CardX>
+      <Ripples />
+    </div>
   );
 }
 
