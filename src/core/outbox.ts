@@ -2,6 +2,7 @@
 // stage moves and deliveries, sent in the order they were done once the server
 // answers again. Stored per company; the queue in memory is authoritative.
 import { clock } from '../platform/clock';
+import { Observable } from './observable';
 import { prefs, type Prefs } from '../platform/preferences';
 import { secureRandomBytes } from '../platform/random';
 import { Api, ApiException } from './api';
@@ -154,7 +155,7 @@ export interface OutboxOptions {
   store?: () => Prefs;
 }
 
-export class Outbox {
+export class Outbox extends Observable {
   private q: Queue = emptyQueue('');
   /** A company's queue has been loaded (the session signed someone in). */
   private loaded = false;
@@ -168,11 +169,10 @@ export class Outbox {
   private timer: unknown = null;
   private pass: object | null = null;
   private loadSeq = 0;
-  private readonly listeners = new Set<() => void>();
-  private ver = 0;
   private readonly store: () => Prefs;
 
   constructor(opts: OutboxOptions = {}) {
+    super();
     this.store = opts.store ?? prefs;
   }
 
@@ -186,27 +186,7 @@ export class Outbox {
     Outbox.shared = o;
   }
 
-  // ------------------------------------------------------------ observing
 
-  /** Adds a listener; gives the function that removes it. */
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.unsubscribe(l);
-  };
-
-  unsubscribe(l: () => void): void {
-    this.listeners.delete(l);
-  }
-
-  /** Changes on every notice (for useSyncExternalStore). */
-  get version(): number {
-    return this.ver;
-  }
-
-  private notify(): void {
-    this.ver++;
-    for (const l of [...this.listeners]) l();
-  }
 
   // ------------------------------------------------------------ reading
 

@@ -3,6 +3,7 @@
 // stored tokens, falls back to JSON snapshots when the server cannot be reached,
 // and runs every sign-in, sign-up and demo call.
 import { clock } from '../platform/clock';
+import { Observable } from './observable';
 import { prefs } from '../platform/preferences';
 import { Api, ApiException, tokenPair } from './api';
 import { AppConfig, Catalog, Me, isObject, type JsonMap } from './models';
@@ -63,7 +64,7 @@ export interface RegisterArgs {
   vatNumber?: string | null;
 }
 
-export class Session {
+export class Session extends Observable {
   me: Me | null = null;
   catalog: Catalog | null = null;
   /** True from creation until boot has finished. */
@@ -77,10 +78,9 @@ export class Session {
   /** Every load bumps it; an answer of an older load is dropped, so the last request wins. */
   private loadSeq = 0;
   private catalogSeq = 0;
-  private readonly listeners = new Set<() => void>();
-  private ver = 0;
 
   constructor() {
+    super();
     const api = Api.i;
     api.onAuthLost = () => {
       this.signedOut();
@@ -99,27 +99,7 @@ export class Session {
     Session.shared = s;
   }
 
-  // ------------------------------------------------------------ observing
 
-  /** Adds a listener; gives the function that removes it. */
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.unsubscribe(l);
-  };
-
-  unsubscribe(l: () => void): void {
-    this.listeners.delete(l);
-  }
-
-  /** Changes on every notice (for useSyncExternalStore). */
-  get version(): number {
-    return this.ver;
-  }
-
-  notify(): void {
-    this.ver++;
-    for (const l of [...this.listeners]) l();
-  }
 
   // ------------------------------------------------------------ reading
 

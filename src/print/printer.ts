@@ -2,6 +2,7 @@
 // Printing itself is not wired in yet: this holds the settings so that start-up, automatic
 // printing after sales and the menu's printer entry can already read them.
 import { prefs } from '../platform/preferences';
+import { Observable } from '../core/observable';
 
 export const PRINTER_PREFIX = 'cw.printer.';
 
@@ -98,9 +99,8 @@ export interface DeviceInfo {
 
 export const NO_DEVICE: DeviceInfo = Object.freeze({ builtin: null, virtualBt: null, paper: null });
 
-type Listener = () => void;
 
-export class Printer {
+export class Printer extends Observable {
   private static _i: Printer | null = null;
 
   /** The shared instance, created on first use. */
@@ -117,36 +117,6 @@ export class Printer {
   config: PrinterConfig = Object.assign(new PrinterConfig(), { paper: 58 });
   device: DeviceInfo = NO_DEVICE;
   busy = false;
-  private readonly listeners = new Set<Listener>();
-
-  private ver = 0;
-
-  /** Adds a listener; gives the function that removes it. */
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.unsubscribe(l);
-  };
-
-  unsubscribe(l: Listener): void {
-    this.listeners.delete(l);
-  }
-
-  /** Changes on every notice (for useSyncExternalStore). */
-  get version(): number {
-    return this.ver;
-  }
-
-  protected notify(): void {
-    this.ver++;
-    for (const l of [...this.listeners]) {
-      try {
-        l();
-      } catch {
-        // One broken listener must not stop the others.
-      }
-    }
-  }
-
   /** Loads the settings; started once at launch and not awaited. Never fails. */
   async init(): Promise<void> {
     let c: PrinterConfig;
