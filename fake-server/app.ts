@@ -49,7 +49,8 @@ export class Ctx {
   private resets: (() => void)[] = [];
 
   constructor(opts: ServerOptions) {
-    this.accessTtlMs = opts.accessTtlMs ?? 15 * 60_000;
+    // Short on purpose, so that ordinary use goes through token refreshes too.
+    this.accessTtlMs = opts.accessTtlMs ?? 2 * 60_000;
   }
 
   /** Route families with state of their own register a reset here. */
