@@ -16,6 +16,8 @@ import { MemoryPrefs } from '../src/platform/preferences';
 import { LANE_PAGE, viewOf } from '../src/screens/board_logic';
 
 const N = 300;
+/** Page loads per layout; the median is reported (the machine may be busy with other work). */
+const ROUNDS = Math.max(1, Number(process.env.BOARD_ROUNDS ?? 9) || 9);
 /** Cards of the board's first drawing: the first page of each of the four lanes. */
 const FIRST = 4 * LANE_PAGE;
 const STAGES = ['Waiting', 'Washing', 'Finishing', 'Ready'];
@@ -112,7 +114,7 @@ try {
   const results: number[] = [];
   let touched = -1;
   let drawn = 0;
-  for (let round = 0; round < 5; round++) {
+  for (let round = 0; round < ROUNDS; round++) {
     const context = await browser.newContext({ viewport: layout.viewport, locale: 'ar', timezoneId: 'Asia/Riyadh' });
     const page = await context.newPage();
     await page.addInitScript(`(() => {

@@ -31,7 +31,7 @@ import { HelpTip } from '../ui/help_tip';
 import { EmptyView, ErrorView, Kpi, Loading, errorText, toast, useWide } from '../ui/kit';
 import { useMounted, useNav, useRoute } from '../ui/nav';
 import { C, alpha, fs } from '../ui/theme';
-import { TicketCard } from '../ui/ticket_card';
+import { TicketCard, nextStage } from '../ui/ticket_card';
 import { BookingsScreen, ar12 } from './bookings';
 import { NoticeBell, type NoticeBellState } from './notifications';
 import { OutboxScreen } from './outbox';
@@ -45,7 +45,6 @@ import {
   laneCount,
   laneRows,
   moveNext,
-  nextStage,
   readyMessage,
   reloadAfterNotice,
   reloadBoard,
@@ -67,11 +66,38 @@ export interface BoardScreenState {
   reload(opts?: { quiet?: boolean }): Promise<void>;
 }
 
+// The snapshot of the last fresh answer waits until the board it brought is on screen:
+// storing a few hundred tickets costs as much as drawing a lane.
+let unsaved: HeldBoard | null = null;
+/** Saves even where frames do not come (a hidden page). */
+const SAVE_LATEST_MS = 1000;
+
+function saveSnapshot(): void {
+  const s = unsaved;
+  unsaved = null;
+  // Signed out meanwhile: the stored data is gone and must stay gone.
+  if (s === null || Session.i.me === null) return;
+  void Cache.put('board', snapshotJson(s));
+}
+
+/** Saves the waiting snapshot after the next frame has been drawn. */
+function saveAfterPaint(): void {
+  if (unsaved === null) return;
+  const timer = clock().setTimeout(saveSnapshot, SAVE_LATEST_MS);
+  const save = () => {
+    clock().clearTimeout(timer);
+    saveSnapshot();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(save, 0));
+}
+
 const reloadDeps: ReloadDeps = {
   boardRaw: () => Repo.boardRaw(),
   overlay: (raw) => Outbox.i.overlay(raw),
-  putSnapshot: (s) => Cache.put('board', snapshotJson(s)),
-  readSnapshot: async () => snapshotOf(await Cache.map('board')),
+  putSnapshot: async (s) => {
+    unsaved = s;
+  },
+  readSnapshot: async () => unsaved ?? snapshotOf(await Cache.map('board')),
   syncClock: (d) => void Session.i.syncClock(d),
   branch: () => Session.i.branchId,
 };
@@ -122,7 +148,10 @@ export function BoardScreen({ ref }: { ref?: Ref<BoardScreenState> }) {
         const held: HeldBoard | null = viewRef.current;
         const out = await reloadBoard(reloadDeps, held, quiet);
         if (out.kind === 'fresh') void bell.current?.refresh().catch(() => undefined);
-        if (!mounted()) return;
+        if (!mounted()) {
+          saveSnapshot();
+          return;
+        }
         switch (out.kind) {
           case 'fresh':
           case 'offline':
@@ -149,6 +178,10 @@ export function BoardScreen({ ref }: { ref?: Ref<BoardScreenState> }) {
   );
 
   useImperativeHandle(ref, () => ({ reload: (o) => reload(o?.quiet ?? false) }), [reload]);
+
+  // The board of a fresh answer is drawn: its snapshot may be stored now.
+  useEffect(() => saveAfterPaint(), [view]);
+  useEffect(() => saveSnapshot, []);
 
   useEffect(() => {
     void reload();

@@ -5,15 +5,12 @@ import { BoardData, St, isObject, type JsonMap, type TicketRow } from '../core/m
 import { money } from '../core/fmt';
 import { round2 } from '../core/num';
 import { newClientId, OutboxItem } from '../core/outbox';
+import { nextStage } from '../ui/stage';
 
 // ---------------------------------------------------------------- stages
 
-const NEXT: Readonly<Record<string, string>> = { Waiting: 'Washing', Washing: 'Finishing', Finishing: 'Ready' };
-
-/** The stage after this one; none for "Ready" and every other status. */
-export function nextStage(status: string): string | null {
-  return Object.prototype.hasOwnProperty.call(NEXT, status) ? (NEXT[status] as string) : null;
-}
+// The ticket card's order of stages (kept in a module without views, for Node).
+export { nextStage };
 
 /** Cards drawn at first in a lane, and added each time its end comes near. */
 export const LANE_PAGE = 4;

@@ -13,6 +13,18 @@ export type Color = Argb | string;
 /** The ARGB value of a colour; "#RGB", "#RRGGBB" and "#RRGGBBAA" texts are read, anything else is black. */
 export function toArgb(c: Color): Argb {
   if (typeof c === 'number') return c >>> 0;
+  // Theme colours are a handful of texts read on every card drawn.
+  let v = argbOfText.get(c);
+  if (v === undefined) {
+    v = readArgb(c);
+    if (argbOfText.size < 512) argbOfText.set(c, v);
+  }
+  return v;
+}
+
+const argbOfText = new Map<string, Argb>();
+
+function readArgb(c: string): Argb {
   let h = c.trim().replace(/^#/, '');
   if (/^[0-9a-f]{3}$/i.test(h)) h = h.replace(/./g, (d) => d + d);
   if (/^[0-9a-f]{6}$/i.test(h)) return (0xff000000 | parseInt(h, 16)) >>> 0;
@@ -161,6 +173,7 @@ let resolveFont: FontResolver = browserFont;
 
 export function setFontResolver(r: FontResolver | null): void {
   resolveFont = r ?? browserFont;
+  widths.clear();
 }
 
 export function fontCss(f: Font): string {
@@ -184,21 +197,78 @@ export interface FittedText {
   width: number;
 }
 
+// Text widths measured by the browser's canvas, by font and text. A board paints the
+// same digits and letters on every plate, and measuring is the dearest part of painting.
+// Other contexts (Node's canvas, test doubles) are asked every time.
+const widths = new Map<string, number>();
+const WIDTHS_MAX = 4000;
+let widthsWatched = false;
+
+function browserCtx(ctx: Ctx2D): boolean {
+  return (
+    (typeof CanvasRenderingContext2D !== 'undefined' && ctx instanceof CanvasRenderingContext2D) ||
+    (typeof OffscreenCanvasRenderingContext2D !== 'undefined' && ctx instanceof OffscreenCanvasRenderingContext2D)
+  );
+}
+
+/** Whether widths measured now may be kept: only once every web font asked for is in. */
+function widthsKeepable(): boolean {
+  if (typeof document === 'undefined' || !document.fonts) return true;
+  if (!widthsWatched) {
+    widthsWatched = true;
+    // A face that arrives (or fails) changes what later texts measure.
+    const drop = (): void => widths.clear();
+    document.fonts.addEventListener?.('loadingdone', drop);
+    document.fonts.addEventListener?.('loadingerror', drop);
+  }
+  return document.fonts.status === 'loaded';
+}
+
+/** Measures texts in one font, from the kept widths where it can. */
+class Measurer {
+  private set = false;
+  private readonly keep: boolean;
+  constructor(
+    private readonly ctx: Ctx2D,
+    private readonly font: string,
+  ) {
+    this.keep = browserCtx(ctx) && widthsKeepable();
+  }
+
+  width(text: string): number {
+    const key = this.keep ? this.font + '\u0000' + text : '';
+    if (this.keep) {
+      const w = widths.get(key);
+      if (w !== undefined) return w;
+    }
+    if (!this.set) {
+      this.ctx.font = this.font;
+      this.set = true;
+    }
+    const w = this.ctx.measureText(text).width;
+    if (this.keep) {
+      if (widths.size >= WIDTHS_MAX) widths.clear();
+      widths.set(key, w);
+    }
+    return w;
+  }
+}
+
 /**
  * Lays one line of text out for a box width: with 'shrink' the size is scaled
  * by maxWidth / width (clamped to [minScale, 1]); with 'shrink' or 'ellipsis'
  * a text still too wide loses trailing characters to "…".
  */
 export function fitText(ctx: Ctx2D, text: string, font: Font, maxWidth: number, fit: TextFit = 'shrink', minScale = 0.45): FittedText {
-  ctx.font = fontCss(font);
+  let m = new Measurer(ctx, fontCss(font));
   let size = font.size;
-  let width = ctx.measureText(text).width;
+  let width = m.width(text);
   if (fit === 'none' || width <= maxWidth || width <= 0) return { text, size, width };
   if (fit === 'shrink') {
     const k = Math.min(1, Math.max(minScale, maxWidth / width));
     size = font.size * k;
-    ctx.font = fontCss({ ...font, size });
-    width = ctx.measureText(text).width;
+    m = new Measurer(ctx, fontCss({ ...font, size }));
+    width = m.width(text);
     if (width <= maxWidth) return { text, size, width };
   }
   const parts = graphemes(text);
@@ -207,18 +277,18 @@ export function fitText(ctx: Ctx2D, text: string, font: Font, maxWidth: number, 
   // Longest prefix that fits with the ellipsis (binary search on grapheme count).
   while (lo < hi) {
     const mid = Math.ceil((lo + hi) / 2);
-    const w = ctx.measureText(parts.slice(0, mid).join('').trimEnd() + ELLIPSIS).width;
+    const w = m.width(parts.slice(0, mid).join('').trimEnd() + ELLIPSIS);
     if (w <= maxWidth) lo = mid;
     else hi = mid - 1;
   }
   const cut = parts.slice(0, lo).join('').trimEnd() + ELLIPSIS;
-  return { text: cut, size, width: ctx.measureText(cut).width };
+  return { text: cut, size, width: m.width(cut) };
 }
 
 function drawText(ctx: Ctx2D, t: TextShape): void {
   const dir = t.dir ?? 'rtl';
   const fitted = fitText(ctx, t.text, t.font, t.box.w, t.fit ?? 'shrink', t.minScale ?? 0.45);
-  ctx.font = fontCss({ ...t.font, size: fitted.size });
+  ctx.font = fitted.size === t.font.size ? fontCss(t.font) : fontCss({ ...t.font, size: fitted.size });
   ctx.fillStyle = css(t.color);
   ctx.direction = dir;
   let align = t.align ?? 'center';
@@ -315,13 +385,14 @@ export function paintShape(ctx: Ctx2D, s: Shape): void {
   }
 }
 
-/** Paints shapes in order; each shape leaves the context as it found it (but for style fields). */
+/** Paints shapes in order and leaves the context as it found it. */
 export function paintShapes(ctx: Ctx2D, shapes: readonly Shape[]): void {
-  for (const s of shapes) {
-    ctx.save();
-    paintShape(ctx, s);
-    ctx.restore();
-  }
+  // One save for the run: every shape sets the style fields it uses, and clips and
+  // groups keep their own. A restore after each shape would drop the font, and
+  // setting a font again is the dearest step of painting a text.
+  ctx.save();
+  for (const s of shapes) paintShape(ctx, s);
+  ctx.restore();
 }
 
 /** Paints a layout at `scale` device pixels per logical pixel (the canvas is assumed cleared or fresh). */
@@ -351,33 +422,89 @@ export interface CanvasViewProps {
   testId?: string;
 }
 
+// The device pixel ratio and the web fonts are watched once for every canvas on screen
+// (a board shows dozens), not by a listener of each.
+
+const currentDpr = (): number => (typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1);
+
+const dprListeners = new Set<() => void>();
+let dprWatch: (() => void) | null = null;
+
+function watchDpr(): void {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return;
+  const mq = window.matchMedia(`(resolution: ${currentDpr()}dppx)`);
+  const on = (): void => {
+    dprWatch?.();
+    watchDpr();
+    for (const l of [...dprListeners]) l();
+  };
+  mq.addEventListener?.('change', on);
+  dprWatch = () => mq.removeEventListener?.('change', on);
+}
+
+function subscribeDpr(l: () => void): () => void {
+  dprListeners.add(l);
+  if (dprListeners.size === 1) watchDpr();
+  return () => {
+    dprListeners.delete(l);
+    if (dprListeners.size === 0) {
+      dprWatch?.();
+      dprWatch = null;
+    }
+  };
+}
+
 function useDevicePixelRatio(): number {
-  const [dpr, setDpr] = useState(() => (typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1));
+  const [dpr, setDpr] = useState(currentDpr);
   useEffect(() => {
-    if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return;
-    const mq = window.matchMedia(`(resolution: ${dpr}dppx)`);
-    const on = (): void => setDpr(window.devicePixelRatio || 1);
-    mq.addEventListener?.('change', on);
-    return () => mq.removeEventListener?.('change', on);
-  }, [dpr]);
+    return subscribeDpr(() => setDpr(currentDpr()));
+  }, []);
   return dpr;
+}
+
+let fontEpoch = 0;
+const fontListeners = new Set<() => void>();
+let fontWatch: (() => void) | null = null;
+
+function bumpFonts(): void {
+  fontEpoch++;
+  for (const l of [...fontListeners]) l();
+}
+
+function subscribeFonts(l: () => void): () => void {
+  fontListeners.add(l);
+  if (fontListeners.size === 1 && typeof document !== 'undefined' && document.fonts) {
+    const fonts = document.fonts;
+    let live = true;
+    // Text painted before the faces arrived was drawn in a fallback face.
+    if (fonts.status !== 'loaded') {
+      void fonts.ready.then(() => {
+        if (live) bumpFonts();
+      });
+    }
+    fonts.addEventListener?.('loadingdone', bumpFonts);
+    fontWatch = () => {
+      live = false;
+      fonts.removeEventListener?.('loadingdone', bumpFonts);
+    };
+  }
+  return () => {
+    fontListeners.delete(l);
+    if (fontListeners.size === 0) {
+      fontWatch?.();
+      fontWatch = null;
+    }
+  };
 }
 
 /** Bumps when web fonts finish loading, so text painted in a fallback face is redone. */
 function useFontEpoch(): number {
-  const [epoch, setEpoch] = useState(0);
+  const [epoch, setEpoch] = useState(fontEpoch);
   useEffect(() => {
-    if (typeof document === 'undefined' || !document.fonts) return;
-    let live = true;
-    const bump = (): void => {
-      if (live) setEpoch((e) => e + 1);
-    };
-    void document.fonts.ready.then(bump);
-    document.fonts.addEventListener?.('loadingdone', bump);
-    return () => {
-      live = false;
-      document.fonts.removeEventListener?.('loadingdone', bump);
-    };
+    const on = (): void => setEpoch(fontEpoch);
+    // A load that ended between the drawing and this subscription still counts.
+    on();
+    return subscribeFonts(on);
   }, []);
   return epoch;
 }

@@ -20,6 +20,7 @@ import { Session } from '../core/session';
 import { CarIcon } from './car_icon';
 import { StatusChip, useGuard } from './kit';
 import { PlateView, platePaintKey } from './plate_painter';
+import { nextStage } from './stage';
 import { C } from './theme';
 import './ticket_card.css';
 
@@ -28,12 +29,7 @@ import './ticket_card.css';
 /** A car this many minutes in one working stage is late. */
 export const LATE_MINUTES = 45;
 
-const NEXT: Readonly<Record<string, string>> = { Waiting: 'Washing', Washing: 'Finishing', Finishing: 'Ready' };
-
-/** The stage after this status; none for "Ready" (delivery is never a stage move) and every other code. */
-export function nextStage(status: string): string | null {
-  return Object.prototype.hasOwnProperty.call(NEXT, status) ? NEXT[status]! : null;
-}
+export { nextStage };
 
 export interface StageMove {
   /** The stage moved to. */
