@@ -374,8 +374,8 @@ function nowOr(v: unknown): Date {
   return _dt(v) ?? clock().now();
 }
 
-export class MembershipPrint {
-  declare readonly membership: Membership;
+/** What the sale slips of a membership and of a package share: header, tax, tenders and time. */
+abstract class SaleSlip {
   declare readonly shop: Shop;
   declare readonly currency: string;
   declare readonly country: string;
@@ -385,65 +385,54 @@ export class MembershipPrint {
   declare readonly vatPct: number;
   declare readonly payments: PayPair[];
   declare readonly now: Date;
-
-  constructor(f: Data<MembershipPrint, 'title'>) {
-    Object.assign(this, f);
-  }
-
-  static fromJson(j: JsonMap): MembershipPrint {
-    const { membership: record, shop, currency, country, taxLabel, invoiceNo, zatcaQr, vatPct, payments, now } = j;
-    return new MembershipPrint({
-      membership: requiredObject(record, Membership.fromJson, 'membership'),
-      shop: obj(shop, Shop.fromJson, 'shop'),
-      currency: sOr(currency, ''),
-      country: sOr(country, 'SA'),
-      taxLabel: sOr(taxLabel, 'الضريبة'),
-      invoiceNo: _ns(invoiceNo),
-      zatcaQr: _ns(zatcaQr),
-      vatPct: _d(vatPct),
-      payments: readPayPairs(payments),
-      now: nowOr(now),
-    });
-  }
 
   get title(): string {
     return invoiceTitle(this.vatPct, this.country);
   }
 }
 
-export class PackagePrint {
+type SlipFields = Data<SaleSlip, 'title'>;
+
+function slipFields(j: JsonMap): SlipFields {
+  const { shop, currency, country, taxLabel, invoiceNo, zatcaQr, vatPct, payments, now } = j;
+  return {
+    shop: obj(shop, Shop.fromJson, 'shop'),
+    currency: sOr(currency, ''),
+    country: sOr(country, 'SA'),
+    taxLabel: sOr(taxLabel, 'الضريبة'),
+    invoiceNo: _ns(invoiceNo),
+    zatcaQr: _ns(zatcaQr),
+    vatPct: _d(vatPct),
+    payments: readPayPairs(payments),
+    now: nowOr(now),
+  };
+}
+
+export class MembershipPrint extends SaleSlip {
+  declare readonly membership: Membership;
+
+  constructor(f: Data<MembershipPrint, 'title'>) {
+    super();
+    Object.assign(this, f);
+  }
+
+  static fromJson(j: JsonMap): MembershipPrint {
+    // Every key is taken before the required object is checked.
+    const { membership: record, ...rest } = j;
+    return new MembershipPrint({ membership: requiredObject(record, Membership.fromJson, 'membership'), ...slipFields(rest) });
+  }
+}
+
+export class PackagePrint extends SaleSlip {
   declare readonly package: CustomerPackage;
-  declare readonly shop: Shop;
-  declare readonly currency: string;
-  declare readonly country: string;
-  declare readonly taxLabel: string;
-  declare readonly invoiceNo: string | null;
-  declare readonly zatcaQr: string | null;
-  declare readonly vatPct: number;
-  declare readonly payments: PayPair[];
-  declare readonly now: Date;
 
   constructor(f: Data<PackagePrint, 'title'>) {
+    super();
     Object.assign(this, f);
   }
 
   static fromJson(j: JsonMap): PackagePrint {
-    const { package: record, shop, currency, country, taxLabel, invoiceNo, zatcaQr, vatPct, payments, now } = j;
-    return new PackagePrint({
-      package: requiredObject(record, CustomerPackage.fromJson, 'package'),
-      shop: obj(shop, Shop.fromJson, 'shop'),
-      currency: sOr(currency, ''),
-      country: sOr(country, 'SA'),
-      taxLabel: sOr(taxLabel, 'الضريبة'),
-      invoiceNo: _ns(invoiceNo),
-      zatcaQr: _ns(zatcaQr),
-      vatPct: _d(vatPct),
-      payments: readPayPairs(payments),
-      now: nowOr(now),
-    });
-  }
-
-  get title(): string {
-    return invoiceTitle(this.vatPct, this.country);
+    const { package: record, ...rest } = j;
+    return new PackagePrint({ package: requiredObject(record, CustomerPackage.fromJson, 'package'), ...slipFields(rest) });
   }
 }
