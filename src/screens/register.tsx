@@ -20,7 +20,7 @@ import { openLink } from '../platform/launcher';
 import { Btn, CardX, ValidationError, useGuard } from '../ui/kit';
 import { AppBar, popToRoot, useMounted } from '../ui/nav';
 import { C, fs } from '../ui/theme';
-import { AuthField, Gap, submitter } from './welcome';
+import { AuthField, Gap, fieldBox, submitter } from './welcome';
 
 export const COUNTRIES: readonly (readonly [code: string, name: string, flag: string])[] = [
   ['SA', 'السعودية', '🇸🇦'],
@@ -72,19 +72,7 @@ export function checkCode(code: string): void {
 function CountryField({ value, onChange }: { value: string; onChange: (v: string) => void }) {
   const [focused, setFocused] = useState(false);
   return (
-    <div
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        height: 52,
-        background: C.white,
-        border: `1px solid ${focused ? C.accent : C.line}`,
-        boxShadow: focused ? `0 0 0 0.6px ${C.accent}` : 'none',
-        borderRadius: 12,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div style={fieldBox(focused)}>
       <IonIcon icon={globeOutline} aria-hidden="true" style={{ position: 'absolute', insetInlineStart: 14, fontSize: 20, color: focused ? C.primary : C.muted }} />
       <label
         htmlFor="cw-country"

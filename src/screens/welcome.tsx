@@ -76,6 +76,21 @@ function inputAttrs(kind: FieldKind): { type: string; inputMode: 'text' | 'email
   }
 }
 
+/** The white box of every sign-in field, outlined in the accent colour while focused. */
+export function fieldBox(focused: boolean): CSSProperties {
+  return {
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    height: 52,
+    background: C.white,
+    border: `1px solid ${focused ? C.accent : C.line}`,
+    boxShadow: focused ? `0 0 0 0.6px ${C.accent}` : 'none',
+    borderRadius: 12,
+    boxSizing: 'border-box',
+  };
+}
+
 /** A filled white text field with a floating label, a leading icon and an optional eye. */
 export function AuthField(p: AuthFieldProps) {
   const id = useId();
@@ -96,17 +111,7 @@ export function AuthField(p: AuthFieldProps) {
       p.onSubmit();
     }
   };
-  const box: CSSProperties = {
-    position: 'relative',
-    display: 'flex',
-    alignItems: 'center',
-    height: 52,
-    background: C.white,
-    border: `1px solid ${focused ? C.accent : C.line}`,
-    boxShadow: focused ? `0 0 0 0.6px ${C.accent}` : 'none',
-    borderRadius: 12,
-    boxSizing: 'border-box',
-  };
+  const box = fieldBox(focused);
   const label: CSSProperties = floated
     ? { top: -9, insetInlineStart: 38, fontSize: fs(12), padding: '0 4px', background: C.white, lineHeight: '16px' }
     : { top: '50%', transform: 'translateY(-50%)', insetInlineStart: 44, fontSize: fs(15) };
