@@ -1,6 +1,6 @@
 // The app view and the root switch. Which screen fills the app follows from the session
 // alone: sign-in, sign-out, lost sign-in and boot change `Session`, and the root redraws.
-import { Suspense, lazy, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { IonApp, IonIcon } from '@ionic/react';
 import { cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
 import { BUILD, VERSION } from './config';
@@ -12,6 +12,7 @@ import { Logo } from './ui/logo';
 import { NavHost } from './ui/nav';
 import { C, applyTextScale, fs, readWebTextScale } from './ui/theme';
 import { WelcomeScreen } from './screens/welcome';
+import { lazyScreen, preloadScreen } from './screens/registry';
 
 export const APP_TITLE = 'كافريل';
 
@@ -22,20 +23,13 @@ function Arriving() {
   return <div style={{ position: 'absolute', inset: 0, background: C.ink }} data-testid="arriving" />;
 }
 
-function lazyNamed<P extends object>(load: () => Promise<Record<string, unknown>>, name: string): ComponentType<P> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
-}
-
-const loadWorker = () => import('./screens/worker');
-const WorkerShell = lazyNamed(loadWorker, 'WorkerShell');
-
-const loadShell = () => import('./screens/shell');
-const Shell = lazyNamed(loadShell, 'Shell');
+const WorkerShell = lazyScreen('worker');
+const Shell = lazyScreen('shell');
 
 /** Fetches a shell's code ahead of need (after the welcome screen has painted). */
 export function preloadShells(): void {
-  void loadWorker().catch(() => undefined);
-  void loadShell().catch(() => undefined);
+  preloadScreen('worker');
+  preloadScreen('shell');
 }
 
 // ---------------------------------------------------------------- splash and forced update

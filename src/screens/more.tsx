@@ -1,6 +1,6 @@
 // The fourth tab: who is signed in, the working branch, every screen that is not a tab,
 // the service's web pages, sign-out and account deletion.
-import { Fragment, useSyncExternalStore, type ComponentType } from 'react';
+import { Fragment, useSyncExternalStore } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import {
   barChartOutline,
@@ -38,45 +38,44 @@ import { openLink, whatsappChat } from '../platform/launcher';
 import { Printer } from '../print/printer';
 import { Btn, CardX, SectionTitle, confirm, useGuard } from '../ui/kit';
 import { Logo } from '../ui/logo';
-import { AppBar, push } from '../ui/nav';
+import { AppBar } from '../ui/nav';
+import { openScreen, type PlainScreenName } from './registry';
 import { C } from '../ui/theme';
 import './shell.css';
-
-type Loader = () => Promise<ComponentType>;
 
 export interface MenuEntry {
   title: string;
   /** None: the subtitle is worked out when drawn (the printer line). */
   subtitle: string | null;
   icon: string;
-  open: Loader;
+  screen: PlainScreenName;
   /** A thin divider follows the tile. */
   divider?: boolean;
 }
 
 export const SHOP_ENTRIES: readonly MenuEntry[] = [
-  { title: 'العملاء', subtitle: 'سياراتهم وزياراتهم ونقاط ولائهم', icon: peopleOutline, divider: true, open: () => import('./customers').then((m) => m.CustomersScreen) },
-  { title: 'اشتراكات الغسيل', subtitle: 'اشتراك شهري للعميل الدائم بلوحة سيارته', icon: cardOutline, open: () => import('./memberships').then((m) => m.MembershipsScreen) },
-  { title: 'باقات الغسيل', subtitle: 'غسلات مدفوعة مقدمًا: 10 غسلات بسعر 8', icon: ticketOutline, open: () => import('./packages').then((m) => m.PackagesScreen) },
-  { title: 'حسابات الشركات', subtitle: 'أساطيل بخصم وحد ائتمان وفاتورة شهرية واحدة', icon: businessOutline, open: () => import('./fleets').then((m) => m.FleetsScreen) },
-  { title: 'تقييمات العملاء', subtitle: 'النجوم والتعليقات بعد كل غسلة، وتقييم العاملين', icon: starOutline, open: () => import('./ratings').then((m) => m.RatingsScreen) },
-  { title: 'تذكير العملاء', subtitle: 'من غاب، ومن انتهى اشتراكه، ومن توقّف عن باقته', icon: megaphoneOutline, open: () => import('./reminders').then((m) => m.RemindersScreen) },
-  { title: 'الحجوزات', subtitle: 'مواعيد العملاء ورابط حجز تنشره لهم', icon: calendarOutline, open: () => import('./bookings').then((m) => m.BookingsScreen) },
-  { title: 'شاشة الطابور', subtitle: 'تلفاز صالة الانتظار يعلن السيارات الجاهزة', icon: tvOutline, open: () => import('./display').then((m) => m.DisplayScreen) },
-  { title: 'المزامنة', subtitle: 'ما سُجّل دون اتصال وينتظر الإرسال', icon: cloudUploadOutline, divider: true, open: () => import('./outbox').then((m) => m.OutboxScreen) },
-  { title: 'تقرير اليوم', subtitle: 'المبيعات حسب الخدمة والعامل والساعة', icon: barChartOutline, divider: true, open: () => import('./reports').then((m) => m.ReportsScreen) },
-  { title: 'التنبيهات', subtitle: 'سيارات تنتظر، والإصدارات الجديدة', icon: notificationsOutline, divider: true, open: () => import('./notifications').then((m) => m.NotificationsScreen) },
-  { title: 'إعداد الطابعة', subtitle: null, icon: printOutline, open: () => import('./printer_settings').then((m) => m.PrinterSettingsScreen) },
+  { title: 'العملاء', subtitle: 'سياراتهم وزياراتهم ونقاط ولائهم', icon: peopleOutline, divider: true, screen: 'customers' },
+  { title: 'اشتراكات الغسيل', subtitle: 'اشتراك شهري للعميل الدائم بلوحة سيارته', icon: cardOutline, screen: 'memberships' },
+  { title: 'باقات الغسيل', subtitle: 'غسلات مدفوعة مقدمًا: 10 غسلات بسعر 8', icon: ticketOutline, screen: 'packages' },
+  { title: 'حسابات الشركات', subtitle: 'أساطيل بخصم وحد ائتمان وفاتورة شهرية واحدة', icon: businessOutline, screen: 'fleets' },
+  { title: 'تقييمات العملاء', subtitle: 'النجوم والتعليقات بعد كل غسلة، وتقييم العاملين', icon: starOutline, screen: 'ratings' },
+  { title: 'تذكير العملاء', subtitle: 'من غاب، ومن انتهى اشتراكه، ومن توقّف عن باقته', icon: megaphoneOutline, screen: 'reminders' },
+  { title: 'الحجوزات', subtitle: 'مواعيد العملاء ورابط حجز تنشره لهم', icon: calendarOutline, screen: 'bookings' },
+  { title: 'شاشة الطابور', subtitle: 'تلفاز صالة الانتظار يعلن السيارات الجاهزة', icon: tvOutline, screen: 'display' },
+  { title: 'المزامنة', subtitle: 'ما سُجّل دون اتصال وينتظر الإرسال', icon: cloudUploadOutline, divider: true, screen: 'outbox' },
+  { title: 'تقرير اليوم', subtitle: 'المبيعات حسب الخدمة والعامل والساعة', icon: barChartOutline, divider: true, screen: 'reports' },
+  { title: 'التنبيهات', subtitle: 'سيارات تنتظر، والإصدارات الجديدة', icon: notificationsOutline, divider: true, screen: 'notifications' },
+  { title: 'إعداد الطابعة', subtitle: null, icon: printOutline, screen: 'printer_settings' },
 ];
 
 export const ADMIN_ENTRIES: readonly MenuEntry[] = [
-  { title: 'الخدمات والأسعار', subtitle: 'الخدمات وأسعارها وضريبتها، والفئات والعاملون والمسارات', icon: listOutline, open: () => import('./catalog').then((m) => m.CatalogScreen) },
-  { title: 'الفروع', subtitle: 'أضف فرعًا لكل موقع؛ اسمه على التذكرة والفاتورة', icon: storefrontOutline, open: () => import('./branches').then((m) => m.BranchesScreen) },
-  { title: 'حسابات الموظفين', subtitle: 'كاشير لكل فرع، وحساب لكل عامل يرى شغله فقط', icon: idCardOutline, open: () => import('./staff').then((m) => m.StaffScreen) },
-  { title: 'عمولات العاملين', subtitle: 'تُحسب عند التسليم وتُصرف بسند للتوقيع', icon: walletOutline, open: () => import('./commissions').then((m) => m.CommissionsScreen) },
-  { title: 'العروض', subtitle: 'خصومات على خدمات بفترة وأيام وساعات', icon: flashOutline, open: () => import('./promotions').then((m) => m.OffersScreen) },
-  { title: 'الكوبونات', subtitle: 'رموز خصم لعملائك', icon: pricetagOutline, open: () => import('./promotions').then((m) => m.CouponsScreen) },
-  { title: 'إعدادات المغسلة', subtitle: 'البلد والضريبة والتذكرة ونقاط الولاء', icon: settingsOutline, open: () => import('./settings').then((m) => m.SettingsScreen) },
+  { title: 'الخدمات والأسعار', subtitle: 'الخدمات وأسعارها وضريبتها، والفئات والعاملون والمسارات', icon: listOutline, screen: 'catalog' },
+  { title: 'الفروع', subtitle: 'أضف فرعًا لكل موقع؛ اسمه على التذكرة والفاتورة', icon: storefrontOutline, screen: 'branches' },
+  { title: 'حسابات الموظفين', subtitle: 'كاشير لكل فرع، وحساب لكل عامل يرى شغله فقط', icon: idCardOutline, screen: 'staff' },
+  { title: 'عمولات العاملين', subtitle: 'تُحسب عند التسليم وتُصرف بسند للتوقيع', icon: walletOutline, screen: 'commissions' },
+  { title: 'العروض', subtitle: 'خصومات على خدمات بفترة وأيام وساعات', icon: flashOutline, screen: 'offers' },
+  { title: 'الكوبونات', subtitle: 'رموز خصم لعملائك', icon: pricetagOutline, screen: 'coupons' },
+  { title: 'إعدادات المغسلة', subtitle: 'البلد والضريبة والتذكرة ونقاط الولاء', icon: settingsOutline, screen: 'settings' },
 ];
 
 export const SUPPORT_TEXT = 'السلام عليكم، عندي سؤال عن تطبيق كافريل';
@@ -117,10 +116,6 @@ export function roleLine(me: Me, branchName: string | null): string {
 /** A user free to choose, with more than one branch, gets the branch choice. */
 export function showsBranchChoice(me: Me): boolean {
   return me.branchId === null && me.branches.length > 1;
-}
-
-function openScreen(load: Loader): void {
-  void load().then((Screen) => push(<Screen />));
 }
 
 function Tile({ title, subtitle, icon, onTap, arrow = true }: { title: string; subtitle: string | null; icon: string; onTap: () => void; arrow?: boolean }) {
@@ -208,7 +203,7 @@ export function MoreScreen() {
     <CardX padding={0}>
       {entries.map((e) => (
         <Fragment key={e.title}>
-          <Tile title={e.title} subtitle={e.subtitle ?? printer.targetLabel} icon={e.icon} onTap={() => openScreen(e.open)} />
+          <Tile title={e.title} subtitle={e.subtitle ?? printer.targetLabel} icon={e.icon} onTap={() => void openScreen(e.screen)} />
           {e.divider && <div className="cw-tile-divider" />}
         </Fragment>
       ))}

@@ -1,7 +1,7 @@
 // The notices feed: the screen that lists (and marks read) the car wash's notices, and the
 // bell of the board header with the unread count.
-import { useCallback, useEffect, useImperativeHandle, useState, type ComponentType, type Ref } from 'react';
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
   business,
   calendar,
@@ -20,21 +20,22 @@ import type { AppNotice } from '../core/models';
 import { Repo } from '../core/repo';
 import { openLink } from '../platform/launcher';
 import { HelpTip } from '../ui/help_tip';
-import { CardX, EmptyView, ErrorView, Loading, errorText } from '../ui/kit';
-import { AppBar, push, useMounted, useRoute } from '../ui/nav';
+import { CardX, EmptyView } from '../ui/kit';
+import { LoadView, PullRefresh } from '../ui/load_view';
+import { useLoad } from '../ui/use_load';
+import { AppBar, useMounted, useRoute } from '../ui/nav';
+import { openScreen, type PlainScreenName } from './registry';
 import { C, alpha, fs } from '../ui/theme';
 import './shell.css';
 
-type Loader = () => Promise<ComponentType>;
-
-// Kinds that open a list screen; loaded on the tap so the notices stay light.
-const SCREENS: Readonly<Record<string, Loader>> = {
-  membership: () => import('./memberships').then((m) => m.MembershipsScreen),
-  package: () => import('./packages').then((m) => m.PackagesScreen),
-  fleet: () => import('./fleets').then((m) => m.FleetsScreen),
-  rating: () => import('./ratings').then((m) => m.RatingsScreen),
-  reminder: () => import('./reminders').then((m) => m.RemindersScreen),
-  booking: () => import('./bookings').then((m) => m.BookingsScreen),
+// Kinds that open a list screen.
+const SCREENS: Readonly<Record<string, PlainScreenName>> = {
+  membership: 'memberships',
+  package: 'packages',
+  fleet: 'fleets',
+  rating: 'ratings',
+  reminder: 'reminders',
+  booking: 'bookings',
 };
 
 export interface NoticeLook {
@@ -98,43 +99,18 @@ function NoticeCard({ n, onTap }: { n: AppNotice; onTap: () => void }) {
 /** The notices of the car wash; unread ones are marked read on the server once fetched. */
 export function NotificationsScreen() {
   const route = useRoute();
-  const mounted = useMounted();
-  const [list, setList] = useState<AppNotice[] | null>(null);
-  const [error, setError] = useState<unknown>(null);
-
-  const load = useCallback(async () => {
-    let got: AppNotice[];
-    try {
-      got = await Repo.notifications();
-    } catch (e) {
-      if (mounted()) setError(e);
-      return;
-    }
-    if (!mounted()) return;
-    setList(got);
-    setError(null);
+  const notices = useLoad(async (live) => {
+    const got = await Repo.notifications();
     const keys = got.filter((n) => !n.read).map((n) => n.key);
     // Left unread on a failure: the next load marks them again.
-    if (keys.length > 0) void Repo.markRead(keys).catch(() => undefined);
-  }, [mounted]);
+    if (live() && keys.length > 0) void Repo.markRead(keys).catch(() => undefined);
+    return got;
+  }, []);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const onRefresh = async (e: RefresherCustomEvent) => {
-    try {
-      await load();
-    } finally {
-      void e.detail.complete();
-    }
-  };
-
-  const tap = async (n: AppNotice) => {
-    const screen = SCREENS[n.kind];
+  const tap = (n: AppNotice) => {
+    const screen = Object.prototype.hasOwnProperty.call(SCREENS, n.kind) ? SCREENS[n.kind] : undefined;
     if (screen) {
-      const Screen = await screen();
-      void push(<Screen />);
+      void openScreen(screen);
       return;
     }
     if (n.url) {
@@ -144,38 +120,29 @@ export function NotificationsScreen() {
     route.close(null);
   };
 
-  let body;
-  if (list === null) {
-    body = error === null ? <Loading /> : <ErrorView message={errorText(error)} onRetry={load} />;
-  } else {
-    body = (
-      <div className="cw-list">
-        <HelpTip
-          id="notices"
-          title="التنبيهات"
-          body="ما يحتاج انتباهك: سيارات تنتظر طويلًا، وسيارات جاهزة لم تُسلَّم، والإصدارات الجديدة."
-        />
-        {list.length === 0 ? (
-          <div style={{ height: 300 }}>
-            <EmptyView icon={notificationsOffOutline} text="لا تنبيهات الآن. كل شيء على ما يرام" />
-          </div>
-        ) : (
-          list.map((n) => <NoticeCard key={n.key} n={n} onTap={() => void tap(n)} />)
-        )}
-      </div>
-    );
-  }
-
   return (
     <>
       <AppBar title="التنبيهات" />
       <IonContent data-screen="notifications">
-        {list !== null && (
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
-        {body}
+        {notices.status === 'ready' && <PullRefresh onRefresh={() => notices.reload()} />}
+        <LoadView load={notices}>
+          {(list) => (
+            <div className="cw-list">
+              <HelpTip
+                id="notices"
+                title="التنبيهات"
+                body="ما يحتاج انتباهك: سيارات تنتظر طويلًا، وسيارات جاهزة لم تُسلَّم، والإصدارات الجديدة."
+              />
+              {list.length === 0 ? (
+                <div style={{ height: 300 }}>
+                  <EmptyView icon={notificationsOffOutline} text="لا تنبيهات الآن. كل شيء على ما يرام" />
+                </div>
+              ) : (
+                list.map((n) => <NoticeCard key={n.key} n={n} onTap={() => tap(n)} />)
+              )}
+            </div>
+          )}
+        </LoadView>
       </IonContent>
     </>
   );
@@ -207,7 +174,7 @@ export function NoticeBell({ ref }: { ref?: Ref<NoticeBellState> }) {
   }, [refresh]);
 
   const open = async () => {
-    await push(<NotificationsScreen />);
+    await openScreen('notifications');
     void refresh();
   };
 

@@ -1,19 +1,18 @@
 // Home of owners and cashiers: the four tabs, kept alive side by side, and the new-car
 // action. A bottom bar on phones, a dark side rail on wide screens.
-import { Suspense, lazy, useCallback, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, apps, appsOutline, cash, cashOutline, grid, gridOutline, receipt, receiptOutline } from 'ionicons/icons';
 import { Loading, useWide } from '../ui/kit';
 import type { BoardScreenState } from './board';
 import { Logo } from '../ui/logo';
-import { useNav } from '../ui/nav';
+import { lazyScreen, useOpenScreen } from './registry';
 import './shell.css';
 
-const BoardScreen = lazy(() => import('./board').then((m) => ({ default: m.BoardScreen })));
-const TicketsScreen = lazy(() => import('./tickets').then((m) => ({ default: m.TicketsScreen })));
-const ShiftScreen = lazy(() => import('./shift').then((m) => ({ default: m.ShiftScreen })));
-const MoreScreen = lazy(() => import('./more').then((m) => ({ default: m.MoreScreen })));
-
+const BoardScreen = lazyScreen('board');
+const TicketsScreen = lazyScreen('tickets');
+const ShiftScreen = lazyScreen('shift');
+const MoreScreen = lazyScreen('more');
 
 // Told each time a new car was saved from the shell (the board may listen instead of the handle).
 const savedListeners = new Set<() => void>();
@@ -51,7 +50,7 @@ function TabItem({ t, i, selected, onSelect }: { t: TabDef; i: number; selected:
 export function Shell() {
   const [tab, setTab] = useState(0);
   const wide = useWide();
-  const nav = useNav();
+  const open = useOpenScreen();
   const board = useRef<BoardScreenState | null>(null);
   const opening = useRef(false);
 
@@ -61,8 +60,7 @@ export function Shell() {
     opening.current = true;
     let saved: boolean | null = null;
     try {
-      const { NewTicketScreen } = await import('./new_ticket');
-      saved = await nav.push<boolean>(<NewTicketScreen />);
+      saved = await open('new_ticket');
     } finally {
       opening.current = false;
     }
@@ -70,7 +68,7 @@ export function Shell() {
     for (const l of [...savedListeners]) l();
     // Not waited for: a failing reload shows on the board itself.
     if (board.current) void board.current.reload();
-  }, [nav]);
+  }, [open]);
 
   const pages: ReactNode[] = [
     <BoardScreen key="board" ref={board} />,

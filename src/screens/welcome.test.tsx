@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApiException } from '../core/api';
 import { Session } from '../core/session';
 import { MemoryPrefs, setPrefs } from '../platform/preferences';
@@ -97,7 +97,7 @@ describe('the other doors', () => {
     ['إعداد الطابعة وتجربتها', 'إعداد الطابعة'],
   ])('"%s" opens its page', async (button, shown) => {
     await act(async () => fireEvent.click(screen.getByText(button)));
-    expect(depth()).toBe(1);
+    await waitFor(() => expect(depth()).toBe(1));
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 });

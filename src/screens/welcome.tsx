@@ -17,29 +17,10 @@ import {
 import { Session } from '../core/session';
 import { Btn, CardX, ValidationError, useGuard, type Guard } from '../ui/kit';
 import { Logo } from '../ui/logo';
-import { useNav } from '../ui/nav';
+import { useOpenScreen } from './registry';
 import { C, fs } from '../ui/theme';
 
 // ---------------------------------------------------------------- what the sign-in pages share
-
-/** What a pushed page shows while its code arrives. */
-function PageArriving({ dark }: { dark: boolean }) {
-  return (
-    <div style={{ position: 'absolute', inset: 0, background: dark ? C.ink : C.page, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <IonSpinner name="crescent" style={{ color: C.accent }} />
-    </div>
-  );
-}
-
-/** A screen family loaded on first use, shown as a pushed page. */
-export function lazyPage(load: () => Promise<Record<string, unknown>>, name: string, dark: boolean): () => ReactNode {
-  const L = lazy(async () => ({ default: (await load())[name] as ComponentType }));
-  return () => (
-    <Suspense fallback={<PageArriving dark={dark} />}>
-      <L />
-    </Suspense>
-  );
-}
 
 export type FieldKind = 'text' | 'email' | 'password' | 'phone' | 'number';
 
@@ -225,10 +206,6 @@ export function submitter(guard: Guard, action: () => unknown): () => void {
 
 // ---------------------------------------------------------------- the screen
 
-const StaffLoginPage = lazyPage(() => import('./staff_login'), 'StaffLoginScreen', true);
-const RegisterPage = lazyPage(() => import('./register'), 'RegisterScreen', false);
-const PrinterSettingsPage = lazyPage(() => import('./printer_settings'), 'PrinterSettingsScreen', false);
-
 export const MSG_EMPTY = 'اكتب البريد وكلمة المرور';
 
 /** The owner sign-in check; throws the message to show. */
@@ -237,7 +214,7 @@ export function checkOwnerLogin(email: string, password: string): void {
 }
 
 export function WelcomeScreen() {
-  const nav = useNav();
+  const open = useOpenScreen();
   const guard = useGuard();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -304,7 +281,7 @@ export function WelcomeScreen() {
           big
           expand
           action={() => {
-            void nav.push(<StaffLoginPage />);
+            void open('staff_login');
           }}
         />
         <Gap h={10} />
@@ -317,13 +294,13 @@ export function WelcomeScreen() {
           big
           expand
           action={() => {
-            void nav.push(<RegisterPage />);
+            void open('register');
           }}
         />
         <Gap h={8} />
         <button
           type="button"
-          onClick={() => void nav.push(<PrinterSettingsPage />)}
+          onClick={() => void open('printer_settings')}
           style={{
             alignSelf: 'center',
             display: 'inline-flex',

@@ -5,16 +5,7 @@ import { ApiException } from '../core/api';
 import { PrintError } from '../print/errors';
 import { Btn, KitHost, StatusChip, ValidationError, ask, confirm, errorText, isWide, toast, useGuard } from './kit';
 import { NavHost, resetNavForTests } from './nav';
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../test/world';
 
 afterEach(() => {
   cleanup();

@@ -1,0 +1,91 @@
+// Reading what a user typed into an editor's amount and count fields, and the text such a
+// field opens with. Strict on purpose: a half-read amount ("12abc" as 12) is a wrong record.
+//
+//   readReal(text)  -> number | null   amounts and rates; "," or "." as the decimal point
+//   readWhole(text) -> number | null   counts, days, limits
+//   fieldText(v)    -> string          what an amount field shows when it opens
+//
+// Both readers give null for an empty field and for a text that does not read as a number
+// (each editor says what that counts as). They throw `FieldError` only for a grouped amount
+// such as "1,200": read with "," as the decimal point it would become 1.2.
+import { money } from './fmt';
+
+export const MSG_NO_SEPARATORS = 'اكتب المبلغ دون فواصل الآلاف';
+
+/** A typed value that must not be read at all; the message is the sentence to show. */
+export class FieldError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FieldError';
+  }
+}
+
+function isDigit(c: string): boolean {
+  return c >= '0' && c <= '9';
+}
+
+/**
+ * One left-to-right pass: an optional sign, ASCII digits, at most one decimal point ("." or ",")
+ * and digits on at least one side of it. Gives the text in JavaScript's number form, or null.
+ */
+function scanNumber(raw: string, allowPoint: boolean): string | null {
+  const t = raw.trim();
+  if (t === '') return null;
+  let i = 0;
+  let out = '';
+  if (t[0] === '-' || t[0] === '+') {
+    if (t[0] === '-') out = '-';
+    i = 1;
+  }
+  let intDigits = 0;
+  let fracDigits = 0;
+  let point = -1;
+  for (; i < t.length; i++) {
+    const c = t[i] as string;
+    if (isDigit(c)) {
+      out += c;
+      if (point < 0) intDigits++;
+      else fracDigits++;
+      continue;
+    }
+    if (c === '.' || c === ',') {
+      if (c === ',' && groupedAt(t, i)) throw new FieldError(MSG_NO_SEPARATORS);
+      if (!allowPoint || point >= 0) return null;
+      point = i;
+      out += '.';
+      continue;
+    }
+    return null;
+  }
+  if (intDigits + fracDigits === 0) return null;
+  return out;
+}
+
+/** True when the "," at `at` is followed by three digits or more: a thousands group, not cents. */
+function groupedAt(t: string, at: number): boolean {
+  let n = 0;
+  for (let j = at + 1; j < t.length && isDigit(t[j] as string); j++) n++;
+  return n >= 3;
+}
+
+/** A typed amount or rate: null when empty or unreadable; throws `FieldError` for "1,200". */
+export function readReal(text: string | null | undefined): number | null {
+  const s = scanNumber(text ?? '', true);
+  if (s === null) return null;
+  const v = Number(s);
+  return Number.isFinite(v) ? v : null;
+}
+
+/** A typed whole number: null when empty or unreadable (a decimal part among them); throws `FieldError` for "1,200". */
+export function readWhole(text: string | null | undefined): number | null {
+  const s = scanNumber(text ?? '', false);
+  if (s === null) return null;
+  const v = Number(s);
+  return Number.isSafeInteger(v) ? v || 0 : null;
+}
+
+/** An amount as its field opens it: `money` without the thousands "," (so it reads back); "" for none. */
+export function fieldText(amount: number | null | undefined): string {
+  if (amount == null || !Number.isFinite(amount)) return '';
+  return money(amount).split(',').join('');
+}

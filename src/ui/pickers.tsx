@@ -1,0 +1,141 @@
+// The date and time pickers of editors, and the chips: a coloured state pill and a choice chip.
+//
+//   const day = await pickDate(current)      // local midnight of the chosen day, null when dismissed
+//   const at = await pickTime('14:30')       // "HH:mm" (24-hour), null when dismissed
+//   <Chip label="موقوف" color={C.muted} />    // state pill
+//   <Chip label={w.name} selected={on} onTap={() => toggle(w.id)} />   // choice chip
+import { useState } from 'react';
+import { IonDatetime, IonIcon, IonRippleEffect } from '@ionic/react';
+import { two } from '../core/fmt';
+import { clock } from '../platform/clock';
+import { dialog, useRoute } from './nav';
+import { C, alpha } from './theme';
+import './pickers.css';
+
+// The calendar's range: the first and last day a picker offers.
+export const FIRST_DAY = new Date(2024, 0, 1);
+export const LAST_DAY = new Date(2035, 0, 1);
+const DEFAULT_TIME = { h: 8, m: 0 };
+// Latin digits, as every other number in the app.
+const LOCALE = 'ar-u-nu-latn';
+
+/** A local day as the picker's value ("2024-05-01"). */
+export function dayValue(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** The day a picker opens on: the given day, else today, inside the picker's range. */
+export function openingDay(d: Date | null | undefined, now: Date = clock().now()): Date {
+  const v = d instanceof Date && !Number.isNaN(d.getTime()) ? d : now;
+  const day = new Date(v.getFullYear(), v.getMonth(), v.getDate());
+  if (day < FIRST_DAY) return new Date(FIRST_DAY);
+  if (day > LAST_DAY) return new Date(LAST_DAY);
+  return day;
+}
+
+/** The local midnight of a picker value ("2024-05-01" or a full ISO text), or null. */
+export function dayOf(value: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  if (!m) return null;
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+}
+
+/** The time a picker opens on: "H:M" read as whole hour and minute, else 08:00. */
+export function openingTime(text: string | null | undefined): { h: number; m: number } {
+  const parts = (text ?? '').split(':');
+  if (parts.length !== 2) return DEFAULT_TIME;
+  const [hs, ms] = parts.map((p) => p.trim()) as [string, string];
+  if (!/^\d{1,2}$/.test(hs) || !/^\d{1,2}$/.test(ms)) return DEFAULT_TIME;
+  const h = Number(hs);
+  const m = Number(ms);
+  return h <= 23 && m <= 59 ? { h, m } : DEFAULT_TIME;
+}
+
+/** "HH:mm" of a picker value ("08:05", or the time part of a full ISO text), or null. */
+export function timeOf(value: string): string | null {
+  const m = /(?:^|T)(\d{2}):(\d{2})/.exec(value);
+  return m ? `${m[1]}:${m[2]}` : null;
+}
+
+function PickerDialog({ title, presentation, initial }: { title: string; presentation: 'date' | 'time'; initial: string }) {
+  const route = useRoute<string>();
+  const [value, setValue] = useState(initial);
+  const range = presentation === 'date' ? { min: dayValue(FIRST_DAY), max: dayValue(LAST_DAY) } : {};
+  return (
+    <div className="cw-picker" data-testid={'pick-' + presentation}>
+      <div className="cw-picker-title">{title}</div>
+      <IonDatetime
+        presentation={presentation}
+        locale={LOCALE}
+        hourCycle="h23"
+        value={value}
+        {...range}
+        onIonChange={(e) => {
+          const v = e.detail.value;
+          if (typeof v === 'string') setValue(v);
+        }}
+      />
+      <div className="cw-dlg-actions">
+        <button type="button" className="cw-text-btn" onClick={() => route.close(null)}>
+          رجوع
+        </button>
+        <button type="button" className="cw-fill-btn" style={{ background: C.primary }} onClick={() => route.close(value)}>
+          تم
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The date picker: the chosen day at local midnight, or null when dismissed. */
+export async function pickDate(initial?: Date | null): Promise<Date | null> {
+  const v = await dialog<string>(<PickerDialog title="اختر التاريخ" presentation="date" initial={dayValue(openingDay(initial))} />);
+  return v === null ? null : dayOf(v);
+}
+
+/** The time picker (24-hour): "HH:mm", or null when dismissed. */
+export async function pickTime(initial?: string | null): Promise<string | null> {
+  const t = openingTime(initial);
+  const v = await dialog<string>(<PickerDialog title="اختر الوقت" presentation="time" initial={`${two(t.h)}:${two(t.m)}`} />);
+  return v === null ? null : timeOf(v);
+}
+
+export interface ChipProps {
+  label: string;
+  /** The pill's colour (text, and the same at 12 % behind it). Default muted grey. */
+  color?: string;
+  icon?: string;
+  /** A choice chip: tappable, drawn filled while selected. */
+  onTap?: (() => void) | null;
+  selected?: boolean;
+  /** How a group of choice chips reads: one of many ("radio") or each on its own ("checkbox"). */
+  role?: 'radio' | 'checkbox';
+  disabled?: boolean;
+  testId?: string;
+}
+
+/** A state pill (no `onTap`) or a choice chip. */
+export function Chip({ label, color = C.muted, icon, onTap, selected = false, role = 'checkbox', disabled = false, testId }: ChipProps) {
+  if (!onTap) {
+    return (
+      <span className="cw-pill" style={{ color, background: alpha(color, 0.12) }} data-testid={testId}>
+        {label}
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      role={role}
+      aria-checked={selected}
+      disabled={disabled}
+      className="cw-choice ion-activatable"
+      data-testid={testId}
+      onClick={onTap}
+    >
+      {icon && <IonIcon icon={icon} aria-hidden="true" />}
+      <span>{label}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}

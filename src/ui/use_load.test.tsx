@@ -1,0 +1,159 @@
+// @vitest-environment jsdom
+// The screen loader and the search debounce, driven through small components.
+import { afterEach, describe, expect, test } from 'vitest';
+import { useState } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { FakeClock, setClock, systemClock } from '../platform/clock';
+import { deferred } from '../test/world';
+import { LoadView } from './load_view';
+import { useLoad, useSearch, type Load } from './use_load';
+
+afterEach(() => {
+  cleanup();
+  setClock(systemClock);
+});
+
+/** A screen whose every load waits for the test to answer it. */
+function harness() {
+  const calls: { key: string; d: ReturnType<typeof deferred<string>> }[] = [];
+  let api!: Load<string>;
+  let setKey!: (k: string) => void;
+  function Screen() {
+    const [key, set] = useState('a');
+    setKey = set;
+    api = useLoad(() => {
+      const d = deferred<string>();
+      calls.push({ key, d });
+      return d.promise;
+    }, [key]);
+    return <LoadView load={api}>{(v) => <div data-testid="data">{v}</div>}</LoadView>;
+  }
+  const view = render(<Screen />);
+  const answer = async (i: number, v: string | Error) => {
+    await act(async () => {
+      const c = calls[i]!;
+      if (v instanceof Error) c.d.reject(v);
+      else c.d.resolve(v);
+    });
+  };
+  return { calls, view, answer, api: () => api, setKey: (k: string) => act(() => setKey(k)) };
+}
+
+const shown = () => screen.queryByTestId('data')?.textContent ?? null;
+
+describe('useLoad', () => {
+  test('loading until the first answer; a first failure shows the error view whose retry loads again', async () => {
+    const h = harness();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await h.answer(0, new Error('تعذّر الاتصال'));
+    expect(h.api().status).toBe('error');
+    expect(screen.getByText('تعذّر الاتصال')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByText('إعادة المحاولة'));
+    });
+    expect(h.calls).toHaveLength(2);
+    await h.answer(1, 'أول');
+    expect(shown()).toBe('أول');
+    expect(h.api().error).toBeNull();
+  });
+
+  test('a failed reload keeps the data and sets the error; a quiet one drops its failure; a success clears it', async () => {
+    const h = harness();
+    await h.answer(0, 'أول');
+    let done!: Promise<void>;
+    act(() => {
+      done = h.api().reload();
+    });
+    await h.answer(1, new Error('فشل'));
+    await done;
+    expect(shown()).toBe('أول');
+    expect(h.api().status).toBe('ready');
+    expect((h.api().error as Error).message).toBe('فشل');
+
+    act(() => void h.api().reload());
+    await h.answer(2, 'ثان');
+    expect(h.api().error).toBeNull();
+
+    act(() => void h.api().reload({ quiet: true }));
+    await h.answer(3, new Error('هادئ'));
+    expect(shown()).toBe('ثان');
+    expect(h.api().error).toBeNull();
+  });
+
+  test('the last request wins: a late answer to an older load is dropped', async () => {
+    const h = harness();
+    await h.answer(0, 'أ');
+    h.setKey('b');
+    expect(h.calls.map((c) => c.key)).toEqual(['a', 'b']);
+    act(() => void h.api().reload());
+    await h.answer(2, 'جديد');
+    await h.answer(1, 'قديم');
+    expect(shown()).toBe('جديد');
+  });
+
+  test('set replaces the data and drops a load still on its way', async () => {
+    const h = harness();
+    await h.answer(0, 'أ');
+    act(() => void h.api().reload());
+    act(() => h.api().set((prev) => prev + ' محفوظ'));
+    expect(shown()).toBe('أ محفوظ');
+    await h.answer(1, 'متأخر');
+    expect(shown()).toBe('أ محفوظ');
+  });
+
+  test('nothing is stored once the screen has closed, and the loader hears it is no longer live', async () => {
+    let live!: () => boolean;
+    const d = deferred<string>();
+    let api!: Load<string>;
+    function Screen() {
+      api = useLoad((l) => {
+        live = l;
+        return d.promise;
+      }, []);
+      return null;
+    }
+    const view = render(<Screen />);
+    const before = api;
+    expect(live()).toBe(true);
+    view.unmount();
+    expect(live()).toBe(false);
+    await act(async () => d.resolve('x'));
+    expect(before.data).toBeNull();
+  });
+});
+
+describe('useSearch', () => {
+  function Box({ onQ }: { onQ: (q: string | null) => void }) {
+    const [text, setText] = useState('');
+    const q = useSearch(text);
+    onQ(q);
+    return <input aria-label="بحث" value={text} onChange={(e) => setText(e.target.value)} />;
+  }
+
+  test('gives the trimmed text 300 ms after the last key, null for a blank text, nothing after close', () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    const seen: (string | null)[] = [];
+    const view = render(<Box onQ={(q) => seen.at(-1) !== q && seen.push(q)} />);
+    const box = screen.getByLabelText('بحث');
+    fireEvent.change(box, { target: { value: 'ab' } });
+    act(() => clock.advance(200));
+    fireEvent.change(box, { target: { value: ' abc ' } });
+    act(() => clock.advance(299));
+    expect(seen).toEqual([null]);
+    act(() => clock.advance(1));
+    expect(seen).toEqual([null, 'abc']);
+
+    fireEvent.change(box, { target: { value: 'abc  ' } });
+    act(() => clock.advance(300));
+    expect(seen).toEqual([null, 'abc']);
+
+    fireEvent.change(box, { target: { value: '   ' } });
+    act(() => clock.advance(300));
+    expect(seen).toEqual([null, 'abc', null]);
+
+    fireEvent.change(box, { target: { value: 'x' } });
+    view.unmount();
+    expect(clock.pending).toBe(0);
+  });
+});

@@ -1,0 +1,95 @@
+// The one way a screen loads what it shows, and the search box that feeds it.
+//
+//   const tickets = useLoad(() => Repo.tickets(q), [q]);
+//   tickets.status   'loading' until the first answer; 'error' while nothing is shown and the
+//                    last load failed; 'ready' once data is shown (it stays so: a failed
+//                    reload keeps the data and only sets `error`)
+//   tickets.data     the last answer (null before the first)
+//   tickets.error    the failure of the last non-quiet load, null after a success
+//   tickets.reload() loads again (a pull, a retry, after an action); never rejects.
+//                    { quiet: true } drops its failure entirely (timers, background refreshes)
+//   tickets.set(v)   replaces the data after a save (also drops loads still on their way)
+//
+// The loader runs again whenever a value in `deps` changes. The last request wins: an answer
+// to an older load never replaces a newer one, and nothing is stored once the screen has closed.
+// The loader gets `live()`, false once its answer would be dropped, to skip follow-up calls.
+//
+//   const q = useSearch(text);   // the trimmed text 300 ms after the last key; null when blank
+import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList } from 'react';
+import { clock } from '../platform/clock';
+
+export type LoadStatus = 'loading' | 'error' | 'ready';
+
+export interface Load<T> {
+  readonly status: LoadStatus;
+  readonly data: T | null;
+  readonly error: unknown;
+  reload(opts?: { quiet?: boolean }): Promise<void>;
+  set(next: T | ((prev: T | null) => T)): void;
+}
+
+interface LoadState<T> {
+  data: T | null;
+  has: boolean;
+  error: unknown;
+}
+
+export function useLoad<T>(loader: (live: () => boolean) => Promise<T>, deps: DependencyList): Load<T> {
+  const [st, setSt] = useState<LoadState<T>>({ data: null, has: false, error: null });
+  const latest = useRef(loader);
+  latest.current = loader;
+  const seq = useRef(0);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const reload = useCallback(async (opts?: { quiet?: boolean }) => {
+    const id = ++seq.current;
+    const live = () => shown.current && seq.current === id;
+    try {
+      const data = await latest.current(live);
+      if (live()) setSt({ data, has: true, error: null });
+    } catch (e) {
+      if (live() && !opts?.quiet) setSt((s) => ({ ...s, error: e }));
+    }
+  }, []);
+
+  const set = useCallback((next: T | ((prev: T | null) => T)) => {
+    seq.current++;
+    setSt((s) => ({
+      data: typeof next === 'function' ? (next as (p: T | null) => T)(s.data) : next,
+      has: true,
+      error: null,
+    }));
+  }, []);
+
+  useEffect(() => {
+    void reload();
+    // The loader itself changes on every draw; `deps` say when it asks for something else.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+
+  const status: LoadStatus = st.has ? 'ready' : st.error !== null ? 'error' : 'loading';
+  return useMemo(() => ({ status, data: st.data, error: st.error, reload, set }), [status, st, reload, set]);
+}
+
+/** Debounce of the search fields: what to ask for, `ms` after the last change. */
+export const SEARCH_MS = 300;
+
+/** The trimmed search text once typing has paused for `ms`; null while it is blank. Stops on close. */
+export function useSearch(text: string, ms: number = SEARCH_MS): string | null {
+  const want = text.trim() === '' ? null : text.trim();
+  const [q, setQ] = useState<string | null>(want);
+  useEffect(() => {
+    if (want === q) return;
+    const c = clock();
+    const t = c.setTimeout(() => setQ(want), ms);
+    return () => c.clearTimeout(t);
+  }, [want, q, ms]);
+  return q;
+}
