@@ -5,7 +5,7 @@ import { SoonPage } from './soon';
 export type InspectionStage = 'Before' | 'After';
 
 /** Closes with the updated ticket once something was saved, else nothing. */
-export function InspectionScreen({ id, stage }: { id: number; stage: InspectionStage }) {
-  void id;
+export function InspectionScreen({ ticketId, stage }: { ticketId: number; stage: InspectionStage }) {
+  void ticketId;
   return <SoonPage name="inspection" title={stage === 'Before' ? 'فحص الاستلام' : 'صور بعد الغسيل'} />;
 }

@@ -29,7 +29,7 @@ describe('screen table', () => {
     expect(await got).toBe(true);
 
     await act(async () => {
-      void openScreen('inspection', { id: 4, stage: 'After' });
+      void openScreen('inspection', { ticketId: 4, stage: 'After' });
     });
     expect(screen.getByText('صور بعد الغسيل')).toBeTruthy();
   });
