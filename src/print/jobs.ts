@@ -1,27 +1,31 @@
-// One entry per printed document. A job reports by message bar and never throws to the
-// screen; its messages show only while the screen that started it is still shown.
+// One entry per printed document. A job never throws: it resolves with an outcome, and the
+// screen that started it shows the message (`reportPrint` of the kit), only while it is still
+// shown. A quiet job (automatic printing) carries no success message; a failure always has one.
+//
+//   await reportPrint(PrintJobs.receipt(id, { quiet: true }), mounted);
+//
 // Documents are not laid out yet: every job reports that printing isn't available.
 import type { JsonMap } from '../core/models/json';
-import { errorText, toast } from '../ui/kit';
 import { PrintError } from './errors';
 
-/** The screen a job reports to: true while it is still shown (`useMounted` of the screen). */
-export type ScreenCtx = () => boolean;
-
+/** Shown before the reason of a failed job. */
 export const PRINT_FAILED = 'لم تتم الطباعة: ';
 export const NOT_AVAILABLE = 'الطباعة غير متاحة في هذا الإصدار بعد';
 
 export interface JobOptions {
-  /** Automatic printing: drop the success message (failures still show). */
+  /** Automatic printing: no success message (failures still have theirs). */
   quiet?: boolean;
 }
 
-async function run(ctx: ScreenCtx, job: () => Promise<void>, success: string | null): Promise<void> {
+/** How a job ended: printed, with the message to show (none for quiet jobs), or failed with its cause. */
+export type PrintOutcome = { readonly ok: true; readonly message: string | null } | { readonly ok: false; readonly error: unknown };
+
+async function run(job: () => Promise<void>, success: string | null, opts: JobOptions): Promise<PrintOutcome> {
   try {
     await job();
-    if (success !== null && ctx()) toast(success);
-  } catch (e) {
-    if (ctx()) toast(PRINT_FAILED + errorText(e), { error: true });
+    return { ok: true, message: opts.quiet ? null : success };
+  } catch (error) {
+    return { ok: false, error };
   }
 }
 
@@ -31,26 +35,26 @@ async function unavailable(): Promise<void> {
 
 export class PrintJobs {
   /** The receipt of a ticket, with the configured number of copies. */
-  static receipt(ctx: ScreenCtx, ticketId: number, opts: JobOptions = {}): Promise<void> {
+  static receipt(ticketId: number, opts: JobOptions = {}): Promise<PrintOutcome> {
     void ticketId;
-    return run(ctx, unavailable, opts.quiet ? null : 'طُبعت الفاتورة');
+    return run(unavailable, 'طُبعت الفاتورة', opts);
   }
 
   /** The car card of a ticket, one copy. */
-  static card(ctx: ScreenCtx, ticketId: number, opts: JobOptions = {}): Promise<void> {
+  static card(ticketId: number, opts: JobOptions = {}): Promise<PrintOutcome> {
     void ticketId;
-    return run(ctx, unavailable, opts.quiet ? null : 'طُبع كرت السيارة');
+    return run(unavailable, 'طُبع كرت السيارة', opts);
   }
 
   /** The car card of a ticket queued offline, from its display row. */
-  static cardOffline(ctx: ScreenCtx, row: JsonMap, opts: JobOptions = {}): Promise<void> {
+  static cardOffline(row: JsonMap, opts: JobOptions = {}): Promise<PrintOutcome> {
     void row;
-    return run(ctx, unavailable, opts.quiet ? null : 'طُبع كرت السيارة');
+    return run(unavailable, 'طُبع كرت السيارة', opts);
   }
 
   /** The provisional receipt of a queued ticket; it never reports success. */
-  static receiptOffline(ctx: ScreenCtx, row: JsonMap): Promise<void> {
+  static receiptOffline(row: JsonMap): Promise<PrintOutcome> {
     void row;
-    return run(ctx, unavailable, null);
+    return run(unavailable, null, {});
   }
 }

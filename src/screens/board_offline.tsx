@@ -7,6 +7,7 @@ import { Outbox } from '../core/outbox';
 import { Session } from '../core/session';
 import { PrintJobs } from '../print/jobs';
 import { Btn } from '../ui/kit';
+import { reportPrint } from '../ui/print_report';
 import { useMounted, useRoute } from '../ui/nav';
 import { C, fs } from '../ui/theme';
 import {
@@ -54,7 +55,7 @@ export function OfflineSheet({ row, map }: { row: TicketRow; map: JsonMap | null
 
   const printCard = async () => {
     const queued = queuedRowOf(Outbox.i, row.id);
-    if (queued) await PrintJobs.cardOffline(mounted, queued);
+    if (queued) await reportPrint(PrintJobs.cardOffline(queued), mounted);
   };
 
   return (

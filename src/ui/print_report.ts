@@ -1,0 +1,14 @@
+// Shows how a print job ended, as a message bar, while the screen that started it is shown.
+import { PRINT_FAILED, type PrintOutcome } from '../print/jobs';
+import { errorText, toast } from './kit';
+
+/** The message bar of a job's outcome; nothing once `shown()` is false. */
+export async function reportPrint(job: PrintOutcome | Promise<PrintOutcome>, shown: () => boolean): Promise<void> {
+  const out = await job;
+  if (!shown()) return;
+  if (out.ok) {
+    if (out.message !== null) toast(out.message);
+  } else {
+    toast(PRINT_FAILED + errorText(out.error), { error: true });
+  }
+}
