@@ -94,6 +94,8 @@ export type Shape =
   | { kind: 'line'; x1: number; y1: number; x2: number; y2: number; stroke: Stroke }
   | { kind: 'path'; cmds: PathCmd[]; fill?: Color; stroke?: Stroke }
   | TextShape
+  /** A decoded picture scaled into a rectangle with high-quality filtering. */
+  | { kind: 'image'; image: DrawableImage; x: number; y: number; w: number; h: number }
   /** Children drawn clipped to a (round) rectangle, anti-aliased. */
   | { kind: 'clip'; x: number; y: number; w: number; h: number; r?: number; children: Shape[] }
   | { kind: 'group'; opacity?: number; dx?: number; dy?: number; children: Shape[] };
@@ -106,12 +108,18 @@ export interface TextShape {
   color: Color;
   /** Horizontal placement in the box; start and end follow `dir`. Default centre. */
   align?: 'center' | 'start' | 'end' | 'left' | 'right';
-  /** Vertical placement in the box. Default middle. */
-  valign?: 'middle' | 'top';
+  /** Vertical placement in the box. Default middle; 'baseline' puts the text's baseline at the box's top. */
+  valign?: 'middle' | 'top' | 'baseline';
   dir?: 'rtl' | 'ltr';
   fit?: TextFit;
   /** Smallest scale 'shrink' may apply. Default 0.45. */
   minScale?: number;
+}
+
+/** A decoded picture a canvas can draw (an ImageBitmap, or @napi-rs/canvas's Image in Node). */
+export interface DrawableImage {
+  readonly width: number;
+  readonly height: number;
 }
 
 /** A whole painted view: its logical size, an optional background and its shapes. */
@@ -128,6 +136,8 @@ export interface Layout {
 
 export interface TextMetricsLike {
   width: number;
+  fontBoundingBoxAscent?: number;
+  fontBoundingBoxDescent?: number;
 }
 
 export interface Ctx2D {
@@ -152,6 +162,7 @@ export interface Ctx2D {
   fillText(text: string, x: number, y: number): void;
   measureText(text: string): TextMetricsLike;
   setLineDash(segments: number[]): void;
+  drawImage(image: DrawableImage, x: number, y: number, w: number, h: number): void;
   fillStyle: unknown;
   strokeStyle: unknown;
   lineWidth: number;
@@ -160,6 +171,8 @@ export interface Ctx2D {
   textAlign: string;
   textBaseline: string;
   direction: string;
+  imageSmoothingEnabled?: boolean;
+  imageSmoothingQuality?: string;
 }
 
 // ---------------------------------------------------------------------------
@@ -178,6 +191,28 @@ export function setFontResolver(r: FontResolver | null): void {
 
 export function fontCss(f: Font): string {
   return resolveFont(f);
+}
+
+/**
+ * Runs `fn` with fonts named by `r` (a receipt raster's own faces), then puts the
+ * painter's resolver back. Kept widths stay: their keys hold the resolved font text.
+ */
+export function withFontResolver<T>(r: FontResolver, fn: () => T): T {
+  const before = resolveFont;
+  resolveFont = r;
+  try {
+    return fn();
+  } finally {
+    resolveFont = before;
+  }
+}
+
+/** The Plex face that draws a weight: 400, 500, 600 or 700 (800 has none of its own and takes bold). */
+export function plexFace(weight: number): 400 | 500 | 600 | 700 {
+  if (weight < 450) return 400;
+  if (weight < 550) return 500;
+  if (weight < 650) return 600;
+  return 700;
 }
 
 // ---------------------------------------------------------------------------
@@ -271,23 +306,152 @@ export function fitText(ctx: Ctx2D, text: string, font: Font, maxWidth: number, 
     width = m.width(text);
     if (width <= maxWidth) return { text, size, width };
   }
+  const cut = cutWithEllipsis(m, text, maxWidth);
+  return { text: cut, size, width: m.width(cut) };
+}
+
+/** The longest start of `text` that fits `maxWidth` with "…" after it (binary search on grapheme count). */
+function cutWithEllipsis(m: Measurer, text: string, maxWidth: number): string {
   const parts = graphemes(text);
   let lo = 0;
   let hi = parts.length;
-  // Longest prefix that fits with the ellipsis (binary search on grapheme count).
   while (lo < hi) {
     const mid = Math.ceil((lo + hi) / 2);
     const w = m.width(parts.slice(0, mid).join('').trimEnd() + ELLIPSIS);
     if (w <= maxWidth) lo = mid;
     else hi = mid - 1;
   }
-  const cut = parts.slice(0, lo).join('').trimEnd() + ELLIPSIS;
-  return { text: cut, size, width: m.width(cut) };
+  return parts.slice(0, lo).join('').trimEnd() + ELLIPSIS;
+}
+
+// ---------------------------------------------------------------------------
+// Paragraphs: a text wrapped over lines (receipts), laid out once and drawn later.
+
+export interface ParagraphOptions {
+  /** Lines wrap at spaces to this width; a word wider than it breaks between characters. Default unbounded. */
+  maxWidth?: number;
+  /** At most this many lines, the last ending in "…" when text is left over. Default no limit. */
+  maxLines?: number;
+  /** Line height as a multiple of the size. Default 1.35. */
+  lineHeight?: number;
+}
+
+/** A laid-out paragraph: its lines, and the box they need. */
+export interface Paragraph {
+  lines: string[];
+  font: Font;
+  /**
+   * The natural width (the longest line as if not wrapped), capped at the maximum
+   * width; lines are aligned inside it.
+   */
+  width: number;
+  /** Lines × line height. */
+  height: number;
+  /** One line's height. */
+  lineHeight: number;
+  /** From a line's top to its baseline. */
+  baseline: number;
+}
+
+// Share of a line above the baseline, by font: a line taller than the font's own
+// ascent and descent shares the extra room in their proportion.
+const ascentShare = new Map<string, number>();
+
+function ascentOf(ctx: Ctx2D, font: string): number {
+  let a = ascentShare.get(font);
+  if (a === undefined) {
+    ctx.font = font;
+    const m = ctx.measureText('Hg');
+    const up = m.fontBoundingBoxAscent ?? 0;
+    const down = m.fontBoundingBoxDescent ?? 0;
+    a = up > 0 && up + down > 0 ? up / (up + down) : 0.72;
+    if (ascentShare.size < 64) ascentShare.set(font, a);
+  }
+  return a;
+}
+
+function wrapLine(m: Measurer, text: string, maxWidth: number): string[] {
+  const out: string[] = [];
+  let cur = '';
+  for (const word of text.split(' ')) {
+    const cand = cur === '' ? word : cur + ' ' + word;
+    if (m.width(cand.trimEnd()) <= maxWidth) {
+      cur = cand;
+      continue;
+    }
+    if (cur.trim() !== '') out.push(cur.trimEnd());
+    cur = '';
+    if (m.width(word) <= maxWidth) {
+      cur = word;
+      continue;
+    }
+    // A word wider than the line: as many characters as fit, at least one a line.
+    for (const g of graphemes(word)) {
+      if (cur !== '' && m.width(cur + g) > maxWidth) {
+        out.push(cur);
+        cur = g;
+      } else cur += g;
+    }
+  }
+  out.push(cur.trimEnd());
+  return out;
+}
+
+/** Lays a text out over lines ("\n" breaks a line). An empty text is one empty line. */
+export function layoutParagraph(ctx: Ctx2D, text: string, font: Font, opts: ParagraphOptions = {}): Paragraph {
+  const maxWidth = opts.maxWidth ?? Infinity;
+  const css = fontCss(font);
+  const m = new Measurer(ctx, css);
+  let lines: string[] = [];
+  let natural = 0;
+  for (const hard of text.split('\n')) {
+    const w = m.width(hard);
+    natural = Math.max(natural, w);
+    if (w <= maxWidth) lines.push(hard);
+    else lines.push(...wrapLine(m, hard, maxWidth));
+  }
+  const max = opts.maxLines;
+  if (max !== undefined && max >= 1 && lines.length > max) {
+    lines = lines.slice(0, max);
+    lines[max - 1] = cutWithEllipsis(m, lines[max - 1]!, maxWidth);
+  }
+  const lineHeight = font.size * (opts.lineHeight ?? 1.35);
+  return {
+    lines,
+    font,
+    width: Math.min(natural, maxWidth),
+    height: lines.length * lineHeight,
+    lineHeight,
+    baseline: lineHeight * ascentOf(ctx, css),
+  };
+}
+
+/** The paragraph's lines as text shapes, its box's top left corner at (x, y). */
+export function paragraphShapes(
+  p: Paragraph,
+  x: number,
+  y: number,
+  color: Color,
+  align: 'left' | 'right' | 'center',
+  dir: 'rtl' | 'ltr' = 'rtl',
+): TextShape[] {
+  return p.lines.map((text, i) => ({
+    kind: 'text',
+    text,
+    box: { x, y: y + i * p.lineHeight + p.baseline, w: p.width, h: 0 },
+    font: p.font,
+    color,
+    align,
+    valign: 'baseline',
+    dir,
+    fit: 'none',
+  }));
 }
 
 function drawText(ctx: Ctx2D, t: TextShape): void {
   const dir = t.dir ?? 'rtl';
-  const fitted = fitText(ctx, t.text, t.font, t.box.w, t.fit ?? 'shrink', t.minScale ?? 0.45);
+  // A text laid out beforehand (a paragraph's line) is drawn without measuring it again.
+  const fitted = t.fit === 'none' ? { text: t.text, size: t.font.size } : fitText(ctx, t.text, t.font, t.box.w, t.fit ?? 'shrink', t.minScale ?? 0.45);
   ctx.font = fitted.size === t.font.size ? fontCss(t.font) : fontCss({ ...t.font, size: fitted.size });
   ctx.fillStyle = css(t.color);
   ctx.direction = dir;
@@ -296,8 +460,9 @@ function drawText(ctx: Ctx2D, t: TextShape): void {
   if (align === 'end') align = dir === 'rtl' ? 'left' : 'right';
   ctx.textAlign = align;
   const x = align === 'center' ? t.box.x + t.box.w / 2 : align === 'left' ? t.box.x : t.box.x + t.box.w;
-  if ((t.valign ?? 'middle') === 'top') {
-    ctx.textBaseline = 'top';
+  const valign = t.valign ?? 'middle';
+  if (valign === 'top' || valign === 'baseline') {
+    ctx.textBaseline = valign === 'top' ? 'top' : 'alphabetic';
     ctx.fillText(fitted.text, x, t.box.y);
   } else {
     ctx.textBaseline = 'middle';
@@ -367,6 +532,12 @@ export function paintShape(ctx: Ctx2D, s: Shape): void {
       return;
     case 'text':
       drawText(ctx, s);
+      return;
+    case 'image':
+      if (s.w <= 0 || s.h <= 0) return;
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(s.image, s.x, s.y, s.w, s.h);
       return;
     case 'clip':
       ctx.save();

@@ -4,7 +4,7 @@
 import { createCanvas, GlobalFonts, type Canvas } from '@napi-rs/canvas';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { paintLayout, setFontResolver, type Ctx2D, type Font, type Layout } from './paint';
+import { paintLayout, plexFace, setFontResolver, type Ctx2D, type Font, type Layout } from './paint';
 
 const FACES: [weight: number, family: string, file: string][] = [
   [400, 'Plex', '400Regular/IBMPlexSansArabic_400Regular.ttf'],
@@ -15,10 +15,8 @@ const FACES: [weight: number, family: string, file: string][] = [
 
 /** The family registered for the nearest weight (800 has no face of its own and takes bold). */
 export function nodeFamily(weight: number): string {
-  if (weight < 450) return FACES[0]![1];
-  if (weight < 550) return FACES[1]![1];
-  if (weight < 650) return FACES[2]![1];
-  return FACES[3]![1];
+  const face = plexFace(weight);
+  return FACES.find(([w]) => w === face)![1];
 }
 
 let registered = false;
