@@ -1,18 +1,19 @@
-// Rewrites the reference images of the painted views:
+// Rewrites the reference images of the painted views and the golden receipts:
 //   npx tsx scripts/golden.ts            every case
 //   npx tsx scripts/golden.ts qr_link    only the named ones
 //   npx tsx scripts/golden.ts 'plate_*'  every case whose name starts so
+import { receiptGoldenCases, writeReceiptGolden } from '../src/print/__golden__/golden';
 import { goldenCases } from '../src/ui/__golden__/cases';
 import { writeGolden } from '../src/ui/__golden__/golden';
 
 const only = process.argv.slice(2);
 const matches = (pattern: string, name: string) => (pattern.endsWith('*') ? name.startsWith(pattern.slice(0, -1)) : name === pattern);
-const unknown = only.filter((n) => !goldenCases.some((c) => matches(n, c.name)));
+const names = [...goldenCases, ...receiptGoldenCases].map((c) => c.name);
+const unknown = only.filter((n) => !names.some((name) => matches(n, name)));
 if (unknown.length > 0) {
   console.error('unknown case: ' + unknown.join(', '));
   process.exit(1);
 }
-for (const c of goldenCases) {
-  if (only.length > 0 && !only.some((n) => matches(n, c.name))) continue;
-  console.log('wrote ' + writeGolden(c));
-}
+const wanted = (name: string) => only.length === 0 || only.some((n) => matches(n, name));
+for (const c of goldenCases) if (wanted(c.name)) console.log('wrote ' + writeGolden(c));
+for (const c of receiptGoldenCases) if (wanted(c.name)) console.log('wrote ' + (await writeReceiptGolden(c)));

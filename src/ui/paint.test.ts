@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
-import { css, fitText, toArgb, withOpacity, type Ctx2D } from './paint';
+import { css, fitText, layoutParagraph, toArgb, withOpacity, type Ctx2D } from './paint';
 import { nodeFamily, registerPlexFonts, renderLayout } from './paint_node';
 
 registerPlexFonts();
@@ -61,5 +61,28 @@ describe('fitting one text into a box', () => {
   it('renders a layout at the requested device scale', () => {
     const c = renderLayout({ width: 50, height: 20, background: 0xffffffff, shapes: [] }, 3);
     expect([c.width, c.height]).toEqual([150, 60]);
+  });
+});
+
+describe('laying a paragraph out over lines', () => {
+  const font = { size: 20, weight: 500 };
+
+  it('breaks at "\\n", keeps one empty line for an empty text, and caps the width at the maximum', () => {
+    const two = layoutParagraph(ctx, 'سطر أول\nسطر', font);
+    expect(two.lines).toEqual(['سطر أول', 'سطر']);
+    expect(two.width).toBeCloseTo(widthOf('سطر أول', 20, 500), 6);
+    expect(two.height).toBeCloseTo(2 * 20 * 1.35, 6);
+    expect(layoutParagraph(ctx, '', font).lines).toEqual(['']);
+    const wrapped = layoutParagraph(ctx, 'كلمة '.repeat(20).trim(), font, { maxWidth: 150, lineHeight: 1.1 });
+    expect(wrapped.width).toBe(150);
+    expect(wrapped.height).toBeCloseTo(wrapped.lines.length * 22, 6);
+    expect(wrapped.baseline).toBeGreaterThan(0);
+    expect(wrapped.baseline).toBeLessThan(22);
+  });
+
+  it('ends the last allowed line with "…" whenever text is left over', () => {
+    const p = layoutParagraph(ctx, 'أ\nب\nج', font, { maxWidth: 200, maxLines: 2 });
+    expect(p.lines).toEqual(['أ', 'ب…']);
+    expect(layoutParagraph(ctx, 'أ\nب', font, { maxWidth: 200, maxLines: 2 }).lines).toEqual(['أ', 'ب']);
   });
 });
