@@ -36,6 +36,12 @@ export class ApiError extends Error {
   }
 }
 
+interface Hold {
+  path: string;
+  reached: () => void;
+  gate: Promise<void>;
+}
+
 /** What every route family gets to work with. */
 export class Ctx {
   world: World = seedWorld();
@@ -46,11 +52,27 @@ export class Ctx {
   refresh = new Map<string, number>();
   /** Texts the service "sent" (sign-up codes), for tests. */
   mail: { to: string; code: string }[] = [];
+  /** Answers held back after their route ran, for tests of late answers. */
+  holds: Hold[] = [];
   private resets: (() => void)[] = [];
 
   constructor(opts: ServerOptions) {
     // Short on purpose, so that ordinary use goes through token refreshes too.
     this.accessTtlMs = opts.accessTtlMs ?? 2 * 60_000;
+  }
+
+  /**
+   * Holds back the answer of the next request whose path contains `path`: its route runs (a
+   * refresh spends its token) but the answer leaves only on `release`. `reached` settles once
+   * the request has been handled.
+   */
+  holdAnswer(path: string): { reached: Promise<void>; release: () => void } {
+    let reached!: () => void;
+    let release!: () => void;
+    const arrived = new Promise<void>((r) => (reached = r));
+    const gate = new Promise<void>((r) => (release = r));
+    this.holds.push({ path, reached, gate });
+    return { reached: arrived, release };
   }
 
   /** Route families with state of their own register a reset here. */
@@ -65,6 +87,7 @@ export class Ctx {
     this.access.clear();
     this.refresh.clear();
     this.mail = [];
+    this.holds = [];
     for (const fn of this.resets) fn();
   }
 
@@ -130,6 +153,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
       if (f.html) return reply.status(f.status).type('text/html').send('<html><body>Bad gateway</body></html>');
       return reply.status(f.status).send({ success: false, data: null, message: f.message ?? 'تعذّر إكمال العملية' });
     }
+  });
+
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const i = ctx.holds.findIndex((h) => req.url.includes(h.path));
+    if (i < 0) return payload;
+    const h = ctx.holds.splice(i, 1)[0]!;
+    h.reached();
+    await h.gate;
+    return payload;
   });
 
   await app.register(

@@ -2,9 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type Ctx } from '../app';
 import { Api, ApiException } from '../../src/core/api';
-import { AxiosHttp } from '../../src/platform/http';
+import { AxiosHttp, type Http } from '../../src/platform/http';
 import { MemorySecureStore } from '../../src/platform/secure_store';
 import { Me } from '../../src/core/models/session';
+import { Outbox } from '../../src/core/outbox';
+import { Session } from '../../src/core/session';
+import { MemoryPrefs, setPrefs } from '../../src/platform/preferences';
 
 let app: FastifyInstance;
 let ctx: Ctx;
@@ -118,5 +121,44 @@ describe('sign-in routes through the real client', () => {
     const r = await app.inject({ method: 'GET', url: '/api/v1/carwash/catalog', headers: { authorization: 'Bearer junk' } });
     expect(r.statusCode).toBe(401);
     expect(r.json()).toEqual({ success: false, data: null, message: 'انتهت الجلسة، سجّل الدخول من جديد' });
+  });
+});
+
+describe('a refresh answered after sign-out', () => {
+  it('signs nobody back in: the tokens stay cleared and the next start is signed out', async () => {
+    const store = new MemorySecureStore();
+    const real = new AxiosHttp({ baseUrl: base });
+    let answered!: () => void;
+    const refreshAnswered = new Promise<void>((r) => (answered = r));
+    const http: Http = {
+      baseUrl: real.baseUrl,
+      request: async (r) => {
+        const res = await real.request(r);
+        if (r.path === '/auth/refresh') setTimeout(answered, 0); // once the client has taken the answer in
+        return res;
+      },
+    };
+    setPrefs(new MemoryPrefs());
+    Api.setInstance(new Api({ http, store }));
+    Outbox.setInstance(new Outbox());
+    const s = new Session();
+    Session.setInstance(s);
+    await s.login('owner@demo.kavrel.app', 'demo1234');
+
+    ctx.access.clear(); // the access token has expired
+    const held = ctx.holdAnswer('/auth/refresh');
+    const board = Api.i.get('/carwash/board').catch((e: unknown) => e);
+    await held.reached; // the service has traded the refresh token; its answer waits
+    await s.logout();
+    expect(await board).toMatchObject({ code: 401 });
+    held.release();
+    await refreshAnswered;
+    expect(store.data.size).toBe(0);
+
+    const next = new Session();
+    Session.setInstance(next);
+    await next.boot();
+    expect(next.me).toBeNull();
+    Outbox.i.close();
   });
 });

@@ -199,6 +199,19 @@ describe('401 and the token refresh', () => {
     expect(store.data).toEqual(new Map([['access', 'A1'], ['refresh', 'R1']]));
   });
 
+  it('tells a lost sign-in once, however many calls meet it, and again only for the next sign-in', async () => {
+    const { api, store, events } = setup(expiring({ refresh: () => reply.fail(401, 'انتهت الجلسة') }));
+    const calls = Array.from({ length: 10 }, (_, i) => api.get('/x' + i));
+    for (const c of calls) await expect(c).rejects.toMatchObject({ code: 401 });
+    await expect(api.get('/later')).rejects.toMatchObject({ code: 401 });
+    expect(events.filter((e) => e === 'authLost')).toHaveLength(1);
+    api.endSignIn();
+    await store.set('access', 'B1');
+    await store.set('refresh', 'RB1');
+    await expect(api.get('/x')).rejects.toMatchObject({ code: 401 });
+    expect(events.filter((e) => e === 'authLost')).toHaveLength(2);
+  });
+
   it('a retried call answered 401 again is reported without a second refresh or onAuthLost', async () => {
     const { api, http, events } = setup((r) =>
       r.path === '/auth/refresh' ? reply.ok({ accessToken: 'A2', refreshToken: 'R2' }) : reply.fail(401, 'ممنوع'),

@@ -33,8 +33,19 @@ export class ApiException extends Error {
   }
 }
 
-/** The access and refresh tokens in the secure store. */
+/** What the secure store holds: either token may be missing. */
+export interface StoredTokens {
+  access: string | null;
+  refresh: string | null;
+}
+
+/**
+ * The access and refresh tokens in the secure store. Writes run one after another, so a
+ * check of the stored pair and the write that follows it cannot interleave with another write.
+ */
 export class TokenStore {
+  private writes: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly store: () => SecureStore) {}
 
   access(): Promise<string | null> {
@@ -45,12 +56,41 @@ export class TokenStore {
     return this.store().get('refresh');
   }
 
-  async save(access: string, refresh: string): Promise<void> {
+  async pair(): Promise<StoredTokens> {
+    return { access: await this.access(), refresh: await this.refresh() };
+  }
+
+  save(access: string, refresh: string): Promise<void> {
+    return this.inTurn(() => this.write(access, refresh));
+  }
+
+  clear(): Promise<void> {
+    return this.inTurn(() => this.wipe());
+  }
+
+  /** Replaces the pair (or, given null, deletes it) only while the store still holds `from`; true when it did. */
+  swap(from: StoredTokens, to: { accessToken: string; refreshToken: string } | null): Promise<boolean> {
+    return this.inTurn(async () => {
+      const now = await this.pair();
+      if (now.access !== from.access || now.refresh !== from.refresh) return false;
+      if (to) await this.write(to.accessToken, to.refreshToken);
+      else await this.wipe();
+      return true;
+    });
+  }
+
+  private inTurn<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.writes.then(op, op);
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
+
+  private async write(access: string, refresh: string): Promise<void> {
     await this.store().set('access', access);
     await this.store().set('refresh', refresh);
   }
 
-  async clear(): Promise<void> {
+  private async wipe(): Promise<void> {
     await this.store().remove('access');
     await this.store().remove('refresh');
   }
@@ -80,6 +120,16 @@ export interface PostOptions {
   auth?: boolean;
 }
 
+/** How a token refresh ended: new tokens stored, the sign-in lost, or its sign-in ended meanwhile. */
+type Refresh = 'renewed' | 'lost' | 'ended';
+
+interface PendingRefresh {
+  epoch: number;
+  result: Promise<Refresh>;
+  /** Lets the calls waiting on it go at once, as signed out. */
+  end: () => void;
+}
+
 export interface ApiOptions {
   http?: Http;
   store?: SecureStore;
@@ -91,7 +141,15 @@ export class Api {
   /** The working branch; while set every request carries "X-Branch". Only the session writes it. */
   branchId: number | null = null;
   onNet: ((reached: boolean) => void) | null = null;
-  private pendingRefresh: Promise<boolean> | null = null;
+  /**
+   * Counts the sign-ins of this device. Sign-in and sign-out start a new one, so that work of
+   * the old one (a refresh still waiting for its answer, a call answered 401 late) stores,
+   * clears and retries nothing.
+   */
+  private epoch = 0;
+  /** The sign-in whose loss was last told, so that it is told once. */
+  private lostEpoch = -1;
+  private pendingRefresh: PendingRefresh | null = null;
   private client: Http | null;
   private readonly store: SecureStore | null;
 
@@ -140,7 +198,22 @@ export class Api {
     return this._send<T>('POST', path, { bodyFactory, onProgress });
   }
 
-  async _send<T = unknown>(method: HttpMethod, path: string, opts: SendOptions = {}): Promise<T> {
+  /**
+   * Ends the current sign-in (sign-out, or another sign-in about to store its tokens): a
+   * refresh in flight stores nothing, and the calls waiting on it fail as signed out.
+   */
+  endSignIn(): void {
+    this.epoch++;
+    const p = this.pendingRefresh;
+    this.pendingRefresh = null;
+    p?.end();
+  }
+
+  _send<T = unknown>(method: HttpMethod, path: string, opts: SendOptions = {}): Promise<T> {
+    return this.send<T>(method, path, opts, this.epoch);
+  }
+
+  private async send<T>(method: HttpMethod, path: string, opts: SendOptions, epoch: number): Promise<T> {
     const auth = opts.auth ?? true;
     const retried = opts.retried ?? false;
 
@@ -171,8 +244,10 @@ export class Api {
     this.onNet?.(true);
 
     if (res.status === 401 && auth && !retried) {
-      if (await this._refreshOnce()) return this._send<T>(method, path, { ...opts, retried: true });
-      this.onAuthLost?.();
+      // A call of a sign-in that has ended meanwhile is neither refreshed nor retried under the next one.
+      const r = epoch === this.epoch ? await this.refreshFor(epoch) : 'ended';
+      if (r === 'renewed' && epoch === this.epoch) return this.send<T>(method, path, { ...opts, retried: true }, epoch);
+      if (r === 'lost') this.authLost(epoch);
     }
 
     const b = res.json ? res.body : undefined;
@@ -186,38 +261,58 @@ export class Api {
     throw new ApiException(res.status, MSG.unexpected(res.status));
   }
 
-  /** One refresh at a time: every 401 met while it runs waits for the same one. */
-  _refreshOnce(): Promise<boolean> {
-    if (this.pendingRefresh) return this.pendingRefresh;
-    const p = this.refreshTokens().finally(() => {
-      if (this.pendingRefresh === p) this.pendingRefresh = null;
+  /** Tells the loss of a sign-in once, however many calls met it. */
+  private authLost(epoch: number): void {
+    if (epoch !== this.epoch || this.lostEpoch === epoch) return;
+    this.lostEpoch = epoch;
+    this.onAuthLost?.();
+  }
+
+  /** True when a new token pair was stored. */
+  async _refreshOnce(): Promise<boolean> {
+    return (await this.refreshFor(this.epoch)) === 'renewed';
+  }
+
+  /** One refresh at a time per sign-in: every 401 met while it runs waits for the same one. */
+  private refreshFor(epoch: number): Promise<Refresh> {
+    const p = this.pendingRefresh;
+    if (p && p.epoch === epoch) return p.result;
+    let end!: () => void;
+    const ended = new Promise<Refresh>((r) => (end = () => r('ended')));
+    const run = this.refreshTokens(epoch);
+    const entry: PendingRefresh = { epoch, result: Promise.race([run, ended]), end };
+    this.pendingRefresh = entry;
+    void run.finally(() => {
+      if (this.pendingRefresh === entry) this.pendingRefresh = null;
     });
-    this.pendingRefresh = p;
-    return p;
+    return entry.result;
   }
 
   // Straight through the HTTP client: fixed headers only, no reachability report,
   // no ApiException. A refused refresh clears the tokens; a failed call keeps them.
-  private async refreshTokens(): Promise<boolean> {
+  // Either write happens only while the store holds the pair the refresh started from.
+  private async refreshTokens(epoch: number): Promise<Refresh> {
+    const over = () => epoch !== this.epoch;
     try {
-      const refresh = await this.tokens.refresh();
-      if (!refresh) return false;
+      const from = await this.tokens.pair();
+      if (over()) return 'ended';
+      if (!from.refresh) return 'lost';
       const res = await this.http.request({
         method: 'POST',
         path: '/auth/refresh',
         headers: { ...FIXED_HEADERS },
-        body: { refreshToken: refresh },
+        body: { refreshToken: from.refresh },
       });
+      if (over()) return 'ended';
       const b = res.json ? res.body : undefined;
       if (res.status === 200 && isObject(b) && b.success === true) {
-        const t = tokenPair(b.data);
-        await this.tokens.save(t.accessToken, t.refreshToken);
-        return true;
+        const stored = await this.tokens.swap(from, tokenPair(b.data));
+        return stored && !over() ? 'renewed' : 'ended';
       }
-      await this.tokens.clear();
-      return false;
+      const cleared = await this.tokens.swap(from, null);
+      return cleared && !over() ? 'lost' : 'ended';
     } catch {
-      return false;
+      return over() ? 'ended' : 'lost';
     }
   }
 }

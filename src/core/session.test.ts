@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, ApiException } from './api';
 import { Outbox, OutboxItem, OUTBOX_KEY } from './outbox';
 import { Cache, Session } from './session';
@@ -447,6 +447,61 @@ describe('signing out and lost sign-in', () => {
     offline = true;
     await expect(Api.i.get('/carwash/board')).rejects.toMatchObject({ code: 0 });
     expect(Outbox.i.online).toBe(false);
+  });
+});
+
+describe('a token refresh still waiting when the sign-in changes', () => {
+  /** The stored access token A has expired; the refresh of R waits until the test answers it. */
+  function heldRefresh(): (r: HttpResponse) => void {
+    const d = deferred();
+    answers['/auth/refresh'] = () => d.promise;
+    answers['/carwash/board'] = (r) => (r.headers?.Authorization === 'Bearer A' ? reply.fail(401, 'انتهت الجلسة') : reply.ok({ tickets: [] }));
+    return d.resolve;
+  }
+  /** Lets the late answer run its course: everything behind it is in memory. */
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('sign-out: the waiting call fails as signed out at once, the late answer stores nothing, the next start is signed out', async () => {
+    start();
+    await s.boot();
+    const answer = heldRefresh();
+    const call = Api.i.get('/carwash/board').catch((e: unknown) => e);
+    await vi.waitFor(() => expect(http.to('/auth/refresh')).toHaveLength(1));
+    await s.logout();
+    expect(await call).toMatchObject({ code: 401 });
+    answer(reply.ok({ accessToken: 'A2', refreshToken: 'R2' }));
+    await flush();
+    expect(secure.data.size).toBe(0);
+    expect(http.to('/carwash/board')).toHaveLength(1);
+
+    const loads = http.to('/carwash/me').length;
+    const next = new Session();
+    Session.setInstance(next);
+    await next.boot();
+    expect(next.me).toBeNull();
+    expect(http.to('/carwash/me')).toHaveLength(loads); // no token: nothing is loaded
+  });
+
+  it.each<[string, HttpResponse]>([
+    ['new tokens', reply.ok({ accessToken: 'A2', refreshToken: 'R2' })],
+    ['a refusal', reply.fail(401, 'انتهت الجلسة')],
+  ])('another sign-in: a late answer with %s leaves the new user signed in with their own tokens', async (_n, late) => {
+    start();
+    await s.boot();
+    const answer = heldRefresh();
+    const call = Api.i.get('/carwash/board').catch((e: unknown) => e);
+    await vi.waitFor(() => expect(http.to('/auth/refresh')).toHaveLength(1));
+    answers['/auth/login'] = () => reply.ok({ accessToken: 'B1', refreshToken: 'RB1' });
+    await s.login('cashier@x.sa', 'pw');
+    expect(await call).toMatchObject({ code: 401 });
+    const c = counting();
+    answer(late);
+    await flush();
+    expect(secure.data).toEqual(new Map([['access', 'B1'], ['refresh', 'RB1']]));
+    expect(s.me).not.toBeNull();
+    expect(c.n).toBe(0);
+    await Api.i.get('/carwash/board');
+    expect(http.to('/carwash/board').map((r) => r.headers?.Authorization)).toEqual(['Bearer A', 'Bearer B1']);
   });
 });
 

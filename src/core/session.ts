@@ -289,6 +289,8 @@ export class Session extends Observable {
 
   async _signIn(data: unknown): Promise<void> {
     const t = tokenPair(data);
+    // Work of the previous sign-in (a token refresh still waiting) must not land on this one.
+    Api.i.endSignIn();
     await Api.i.tokens.save(t.accessToken, t.refreshToken);
     try {
       await this._load();
@@ -362,6 +364,8 @@ export class Session extends Observable {
 
   /** Signs out; never fails. The outbox and its store stay, and so do the branch and shop choices. */
   async logout(): Promise<void> {
+    // A token refresh still waiting must not sign this user back in once it is answered.
+    Api.i.endSignIn();
     try {
       const refresh = await Api.i.tokens.refresh();
       if (refresh) await Api.i.post('/auth/logout', { body: { refreshToken: refresh } });
