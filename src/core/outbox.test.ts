@@ -299,6 +299,67 @@ describe('the store', () => {
     expect(synced[ids[49]!]).toBeUndefined();
     expect(ob.synced.size).toBe(200);
   });
+
+  it('keeps past the 200 the mapping a queued move still needs, so it is sent after a restart', async () => {
+    let n = 0;
+    answers['/carwash/tickets'] = () => reply.ok({ id: ++n });
+    answers['/carwash/tickets/1/status'] = () => {
+      throw new HttpFailure('other', 'down');
+    };
+    const cars = Array.from({ length: 201 }, (_, i) => create('مؤقت-' + (i + 1)));
+    await loaded(...cars, move('Washing', { clientId: cars[0]!.clientId }));
+    expect(await ob.sync()).toBe(201);
+    expect(ob.items).toHaveLength(1);
+
+    ob = new Outbox();
+    Outbox.setInstance(ob);
+    await ob.load(CO);
+    delete answers['/carwash/tickets/1/status'];
+    expect(await ob.sync()).toBe(1);
+    expect(sent().at(-1)).toBe('/carwash/tickets/1/status');
+    expect(ob.items).toHaveLength(0);
+    // Needed by nothing any more, it goes at the next save.
+    expect(Object.keys(stored()!.synced as JsonMap)).toHaveLength(200);
+  });
+});
+
+describe('work while the stored queue is being read', () => {
+  /** The store's read waits for `release` and then reads what the store holds by then. */
+  function slowRead(): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const read = store.getString.bind(store);
+    store.getString = async (k) => {
+      await gate;
+      return read(k);
+    };
+    return release;
+  }
+
+  it('an item added meanwhile comes after the stored ones, in memory and in the store', async () => {
+    const [c1, c2, c3] = [create('مؤقت-1'), create('مؤقت-2'), create('مؤقت-3')];
+    store.data.set(OUTBOX_KEY + CO, JSON.stringify({ items: [c1.toJson(), c2.toJson()], synced: {} }));
+    const release = slowRead();
+    const loading = ob.load(CO);
+    const adding = ob.add(c3);
+    release();
+    await Promise.all([loading, adding]);
+    const ids = [c1.id, c2.id, c3.id];
+    expect(ob.items.map((x) => x.id)).toEqual(ids);
+    expect((stored()!.items as JsonMap[]).map((x) => x.id)).toEqual(ids);
+  });
+
+  it('a pass started meanwhile sends the stored work', async () => {
+    const c1 = create();
+    store.data.set(OUTBOX_KEY + CO, JSON.stringify({ items: [c1.toJson()], synced: {} }));
+    const release = slowRead();
+    const loading = ob.load(CO);
+    const pass = ob.sync();
+    release();
+    await loading;
+    expect(await pass).toBe(1);
+    expect(sent()).toEqual(['/carwash/tickets']);
+  });
 });
 
 describe('overlay', () => {

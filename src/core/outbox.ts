@@ -10,7 +10,7 @@ import { localIso, parseIso } from './dates';
 import { _ni, _s, isObject, type Fields, type JsonMap } from './models/json';
 
 export const OUTBOX_KEY = 'cw_outbox_v1_';
-/** Mappings of sent creations kept in the store. */
+/** Mappings of sent creations kept in the store, besides those that queued work still needs. */
 export const SYNCED_KEEP = 200;
 export const RETRY_MS = 20_000;
 export const NOT_SYNCED = 'السيارة لم تُزامن بعد';
@@ -169,6 +169,8 @@ export class Outbox extends Observable {
   private timer: unknown = null;
   private pass: object | null = null;
   private loadSeq = 0;
+  /** The store read of a load in progress. */
+  private reading: Promise<void> | null = null;
   private readonly store: () => Prefs;
 
   constructor(opts: OutboxOptions = {}) {
@@ -253,27 +255,38 @@ export class Outbox extends Observable {
     this.pass = null;
     this.syncing = false;
     this.stopTimer();
+    const reading = this.readStored(q, seq);
+    this.reading = reading;
+    try {
+      await reading;
+    } finally {
+      if (this.reading === reading) this.reading = null;
+    }
+    if (seq !== this.loadSeq) return;
+    this.notify();
+    this.restartTimer();
+  }
+
+  private async readStored(q: Queue, seq: number): Promise<void> {
     let text: string | null = null;
     try {
-      text = await this.store().getString(OUTBOX_KEY + company);
+      text = await this.store().getString(OUTBOX_KEY + q.scope);
     } catch {
       text = null;
     }
-    if (seq !== this.loadSeq) return;
-    if (text !== null) {
-      const stored = decode(text);
-      // Work added while the store was being read comes after the stored queue.
-      q.items.unshift(...stored.items);
-      const meanwhile = [...q.synced];
-      q.synced.clear();
-      for (const [k, v] of stored.synced) q.synced.set(k, v);
-      for (const [k, v] of meanwhile) {
-        q.synced.delete(k);
-        q.synced.set(k, v);
-      }
-    }
-    this.notify();
-    this.restartTimer();
+    if (seq !== this.loadSeq || text === null) return;
+    const stored = decode(text);
+    q.items.push(...stored.items);
+    for (const [k, v] of stored.synced) q.synced.set(k, v);
+  }
+
+  /**
+   * The queue once a load in progress has read the store. Changes and passes wait for it:
+   * a change saved before the read ends would be overwritten, or read back a second time.
+   */
+  private async loadedQueue(): Promise<Queue> {
+    for (let p = this.reading; p !== null; p = this.reading === p ? null : this.reading) await p;
+    return this.q;
   }
 
   /** Nobody of the loaded company is signed in any more: no passes, no timer. The store stays. */
@@ -286,8 +299,13 @@ export class Outbox extends Observable {
   }
 
   private async save(q: Queue): Promise<boolean> {
+    // The cap drops old mappings only: one that queued work still needs to find its ticket stays.
+    const needed = new Set<string>();
+    for (const x of q.items) if (x.kind !== 'create' && x.ticketId === null && x.clientId !== null) needed.add(x.clientId);
     const synced: JsonMap = {};
-    for (const [k, v] of [...q.synced].reverse().slice(0, SYNCED_KEEP)) synced[k] = v;
+    [...q.synced].reverse().forEach(([k, v], i) => {
+      if (i < SYNCED_KEEP || needed.has(k)) synced[k] = v;
+    });
     const text = JSON.stringify({ items: q.items.map((x) => x.toJson()), synced });
     try {
       await this.store().setString(OUTBOX_KEY + q.scope, text);
@@ -301,7 +319,7 @@ export class Outbox extends Observable {
 
   /** Queues work. Fails with OutboxSaveError, and queues nothing, when the queue cannot be stored. */
   async add(item: OutboxItem): Promise<void> {
-    const q = this.q;
+    const q = this.reading ? await this.loadedQueue() : this.q;
     q.items.push(item);
     this.online = false;
     const saved = await this.save(q);
@@ -316,7 +334,7 @@ export class Outbox extends Observable {
 
   /** Deletes an item; a creation takes its car's moves and delivery with it. */
   async remove(item: OutboxItem): Promise<void> {
-    const q = this.q;
+    const q = this.reading ? await this.loadedQueue() : this.q;
     const gone = (x: OutboxItem) =>
       x === item || (item.kind === 'create' && item.clientId !== null && x.clientId === item.clientId);
     for (let i = q.items.length - 1; i >= 0; i--) if (gone(q.items[i]!)) q.items.splice(i, 1);
@@ -351,6 +369,8 @@ export class Outbox extends Observable {
 
   /** One sending pass over the queue, in order; gives the number of items sent. */
   async sync(): Promise<number> {
+    if (this.syncing) return 0;
+    if (this.reading) await this.loadedQueue();
     if (this.syncing || this.q.items.length === 0 || !this.active) return 0;
     const q = this.q;
     const token = {};
