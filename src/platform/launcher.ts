@@ -1,5 +1,5 @@
 // Opens links outside the app: web pages and WhatsApp links in an external application,
-// "tel:" links in the dialer. Any other kind of link is refused (links may come from the server).
+// "tel:" links (digits only) in the dialer. Any other kind of link is refused (links may come from the server).
 import { Capacitor } from '@capacitor/core';
 
 export type LinkKind = 'web' | 'whatsapp' | 'tel';
@@ -13,10 +13,9 @@ export function linkKind(url: string): LinkKind | null {
   const u = url.trim();
   if (u === '') return null;
   const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(u)?.[1]?.toLowerCase();
-  if (scheme === 'tel') {
-    const number = u.slice(4);
-    return /^[0-9+*#()\-. ]*[0-9][0-9+*#()\-. ]*$/.test(number) ? 'tel' : null;
-  }
+  // Digits with at most one leading "+": "*" and "#" would let a link dial a network code
+  // (call forwarding, device codes).
+  if (scheme === 'tel') return /^\+?[0-9]+$/.test(u.slice(4)) ? 'tel' : null;
   if (UNSAFE_CHARS.test(u)) return null;
   if (scheme === 'whatsapp') return 'whatsapp';
   if (scheme !== 'http' && scheme !== 'https') return null;
@@ -42,8 +41,10 @@ export function whatsappShare(text: string): string {
   return 'https://wa.me/?text=' + encodeURIComponent(text);
 }
 
+/** The call link of a phone as written: its digits, after a "+" when it begins with one. */
 export function telLink(phone: string): string {
-  return 'tel:' + phone.trim();
+  const t = phone.trim();
+  return 'tel:' + (t.startsWith('+') ? '+' : '') + t.replace(/\D/g, '');
 }
 
 export interface Launcher {
