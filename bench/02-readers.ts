@@ -90,3 +90,31 @@ for (let i = 0; i < 200; i++) {
 runs.sort((a, b) => a - b);
 const at = (q: number) => runs[Math.min(runs.length - 1, Math.floor(q * runs.length))]!.toFixed(2);
 console.log(`readers: ${r.name}, ${(r.text.length / 1024).toFixed(0)} KB of JSON: median ${at(0.5)} ms, p95 ${at(0.95)} ms (target ≤ 16 ms)`);
+
+// Every reader of outside text on long texts that are not numbers: each must stay linear in
+// its input (40,000 characters well under 1 ms), or one crafted answer freezes the UI thread.
+{
+  const { _i, _ni, _d, _nd, _dt } = await import('../src/core/models/json');
+  const { parsePlainDecimal } = await import('../src/core/num');
+  const { readAmount } = await import('../src/ui/pay_math');
+  const readers: Record<string, (t: string) => unknown> = { _i, _ni, _d, _nd, _dt, parsePlainDecimal, readAmount };
+  const digits = '9'.repeat(40_000);
+  const texts = [digits + 'x', '9'.repeat(20_000) + 'x', '1.' + digits + 'x', '1e' + digits + 'x', '+' + digits + '.x', '2025-03-07T09:00:00.' + digits + 'x', '٩'.repeat(40_000) + 'x'];
+  const worst: string[] = [];
+  for (const [name, read] of Object.entries(readers)) {
+    let top = 0;
+    for (const t of texts) {
+      for (let i = 0; i < 3; i++) read(t); // warm-up
+      const times: number[] = [];
+      for (let i = 0; i < 15; i++) {
+        const t0 = performance.now();
+        read(t);
+        times.push(performance.now() - t0);
+      }
+      times.sort((a, b) => a - b);
+      top = Math.max(top, times[Math.floor(times.length / 2)]!);
+    }
+    worst.push(`${name} ${top.toFixed(3)} ms`);
+  }
+  console.log(`readers on 40,000-character texts that are not numbers, slowest median per reader: ${worst.join(', ')} (target < 1 ms)`);
+}

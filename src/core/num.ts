@@ -18,10 +18,13 @@ export function round2(x: number): number {
   return r === 0 ? 0 : r; // no negative zero
 }
 
+// One way only to match a run of digits, so that a long text is read in linear time.
+const PLAIN_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
 /** A finite plain decimal ("12", "-3.5", ".5"), or null for anything else ("12abc", "Infinity", "NaN", ""). */
 export function parsePlainDecimal(text: string): number | null {
   const t = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  if (!PLAIN_DECIMAL.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
 }

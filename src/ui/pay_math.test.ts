@@ -60,6 +60,13 @@ describe('payment arithmetic', () => {
     expect(readAmount('٣,٢٥')).toBe(3.25);
   });
 
+  it.each<[string, number | null]>([
+    ['5.', 5], ['.5', 0.5], ['-.5', -0.5], ['+5', 5], [' ٤٠ ', 40], ['١,', 1],
+    ['.', null], ['+', null], ['1.2.3', null], ['1,2,3', null], ['1 2', null], ['--5', null], ['5-', null], ['', null],
+  ])('reads %j as %j', (text, want) => {
+    expect(readAmount(text)).toBe(want);
+  });
+
   it('takes the whole amount in cash when the field is empty', () => {
     const r = confirmPay(startPay(100, all, false));
     expect(r.done?.map((t) => [t.method.code, t.amount])).toEqual([['cash', 100]]);

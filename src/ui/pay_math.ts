@@ -47,14 +47,14 @@ export function leftOf(s: PayState): number {
   return left < TOLERANCE ? 0 : left;
 }
 
-const ARABIC_INDIC = '٠١٢٣٤٥٦٧٨٩';
+const isDigit = (c: number): boolean => (c >= 48 && c <= 57) || (c >= 0x660 && c <= 0x669);
 
 /** Latin digits for Arabic-Indic ones and "." for ",". */
 export function normalizeAmountText(text: string): string {
   let out = '';
-  for (const ch of text) {
-    const d = ARABIC_INDIC.indexOf(ch);
-    out += d >= 0 ? String(d) : ch === ',' ? '.' : ch;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    out += c >= 0x660 && c <= 0x669 ? String.fromCharCode(c - 0x630) : c === 44 ? '.' : text[i]!;
   }
   return out;
 }
@@ -62,9 +62,20 @@ export function normalizeAmountText(text: string): string {
 /**
  * An amount field's text as a number: a finite plain decimal after
  * normalising, else null. "12abc", "Infinity", "NaN" and "1e3" are not amounts.
+ * One scan first tells whether the text can be one, so a long text that is not
+ * costs no more than reading it once.
  */
 export function readAmount(text: string): number | null {
-  return parsePlainDecimal(normalizeAmountText(text));
+  const t = text.trim();
+  let digits = 0;
+  let points = 0;
+  for (let i = t[0] === '+' || t[0] === '-' ? 1 : 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if (isDigit(c)) digits++;
+    else if ((c === 46 || c === 44) && points === 0) points++;
+    else return null;
+  }
+  return digits > 0 ? parsePlainDecimal(normalizeAmountText(t)) : null;
 }
 
 /** The cash field's value; anything that is not an amount counts as 0. */

@@ -9,7 +9,9 @@ export function isObject(v: unknown): v is JsonMap {
 }
 
 const INT = /^[+-]?(?:0[xX][0-9a-fA-F]+|\d+)$/;
-const REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// No run of digits may be split two ways: "\d+\.?\d*" takes quadratic time on a long run of
+// digits that ends in something else, and these read whatever the server sends.
+const REAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 function textOf(v: unknown): string {
   if (typeof v === 'string') return v;
