@@ -47,7 +47,8 @@ export function isoLocal(d: Date): string {
 
 export class OutboxItem {
   readonly id: string;
-  readonly kind: string;
+  /** Read back as stored: a kind this build does not know is sent as a delivery. */
+  readonly kind: OutboxKind | (string & {});
   /** The offline ticket the item belongs to; for a "create" its own client id. */
   readonly clientId: string | null;
   /** The server's ticket id, when known at queueing time. */
@@ -59,7 +60,7 @@ export class OutboxItem {
   /** The server's message at the last refusal; the one field that changes after queueing. */
   error: string | null;
 
-  constructor(f: Omit<Fields<OutboxItem>, 'label'>) {
+  constructor(f: Fields<OutboxItem, 'label'>) {
     this.id = f.id;
     this.kind = f.kind;
     this.clientId = f.clientId;
@@ -187,8 +188,6 @@ export class Outbox extends Observable {
   static setInstance(o: Outbox): void {
     Outbox.shared = o;
   }
-
-
 
   // ------------------------------------------------------------ reading
 

@@ -112,7 +112,7 @@ describe('ticket reads against the stand-in service', () => {
   it('gives a board whose lanes, counts and day figures agree with the tickets', async () => {
     const raw = await Repo.boardRaw();
     const b = BoardData.fromJson(raw);
-    const active = ofBranch(1).filter((t) => St.stages.includes(String(t.status)));
+    const active = ofBranch(1).filter((t) => St.isStage(String(t.status)));
     expect(b.tickets.map((r) => r.id).sort()).toEqual(active.map((t) => t.id).sort());
     for (const s of St.stages) expect(b.count(s)).toBe(b.tickets.filter((r) => r.status === s).length);
     const todays = ofBranch(1).filter((t) => localDay(t) === today() && t.status !== 'Cancelled');

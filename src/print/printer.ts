@@ -10,7 +10,7 @@ export type PrinterTarget = 'auto' | 'ipos' | 'sunmi' | 'bt' | 'usb' | 'lan' | '
 
 /** The device's printer settings; each field lives under "cw.printer." + its name. */
 export class PrinterConfig {
-  target: string = 'auto';
+  target: PrinterTarget | (string & {}) = 'auto';
   bt: string | null = null;
   btName: string | null = null;
   lan: string | null = null;

@@ -350,7 +350,7 @@ export class PrintData {
   /** Print the points lines. */
   readonly loyaltyEnabled: boolean;
 
-  constructor(f: Omit<Fields<PrintData>, 'title'>) {
+  constructor(f: Fields<PrintData, 'title'>) {
     this.ticket = f.ticket;
     this.shop = f.shop;
     this.currency = f.currency;

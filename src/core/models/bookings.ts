@@ -5,8 +5,6 @@ import { Plate } from '../plate';
 import { clock } from '../../platform/clock';
 import { _b, _d, _dt, _i, _l, _ni, _ns, _s, Fields, isObject, JsonMap, li, obj, sOr } from './json';
 
-type Data<T, G extends keyof T = never> = Omit<Fields<T>, G>;
-
 function optReal(v: unknown): number | null {
   return v === null || v === undefined ? null : _d(v);
 }
@@ -33,26 +31,44 @@ export function wallOrNow(v: unknown): Date {
   return utc;
 }
 
-export class Booking {
-  declare readonly id: number;
-  declare readonly code: string;
-  declare readonly name: string;
-  declare readonly phone: string;
-  declare readonly className: string;
-  declare readonly status: string;
-  declare readonly source: string;
-  declare readonly serviceNames: string;
-  declare readonly notes: string | null;
-  declare readonly ticketNo: string | null;
-  declare readonly plate: Plate;
-  declare readonly classId: number | null;
-  declare readonly ticketId: number | null;
-  declare readonly startAt: Date;
-  declare readonly estimate: number;
-  declare readonly serviceIds: number[];
+/** A booking's state on the wire; the server may add states. */
+export type BookingStatus = 'Pending' | 'Confirmed' | 'Arrived' | (string & {});
 
-  constructor(f: Data<Booking, 'open'>) {
-    Object.assign(this, f);
+export class Booking {
+  readonly id: number;
+  readonly code: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly className: string;
+  readonly status: BookingStatus;
+  readonly source: string;
+  readonly serviceNames: string;
+  readonly notes: string | null;
+  readonly ticketNo: string | null;
+  readonly plate: Plate;
+  readonly classId: number | null;
+  readonly ticketId: number | null;
+  readonly startAt: Date;
+  readonly estimate: number;
+  readonly serviceIds: number[];
+
+  constructor(f: Fields<Booking, 'open'>) {
+    this.id = f.id;
+    this.code = f.code;
+    this.name = f.name;
+    this.phone = f.phone;
+    this.className = f.className;
+    this.status = f.status;
+    this.source = f.source;
+    this.serviceNames = f.serviceNames;
+    this.notes = f.notes;
+    this.ticketNo = f.ticketNo;
+    this.plate = f.plate;
+    this.classId = f.classId;
+    this.ticketId = f.ticketId;
+    this.startAt = f.startAt;
+    this.estimate = f.estimate;
+    this.serviceIds = f.serviceIds;
   }
 
   static fromJson(j: JsonMap): Booking {
@@ -83,14 +99,18 @@ export class Booking {
 }
 
 export class Slot {
-  declare readonly start: Date;
-  declare readonly label: string;
-  declare readonly taken: number;
-  declare readonly free: number;
-  declare readonly past: boolean;
+  readonly start: Date;
+  readonly label: string;
+  readonly taken: number;
+  readonly free: number;
+  readonly past: boolean;
 
-  constructor(f: Data<Slot>) {
-    Object.assign(this, f);
+  constructor(f: Fields<Slot>) {
+    this.start = f.start;
+    this.label = f.label;
+    this.taken = f.taken;
+    this.free = f.free;
+    this.past = f.past;
   }
 
   static fromJson(j: JsonMap): Slot {
@@ -105,14 +125,18 @@ export class Slot {
 }
 
 export class BookingDay {
-  declare readonly bookings: Booking[];
-  declare readonly slots: Slot[];
-  declare readonly counts: Record<string, number>;
-  declare readonly publicUrl: string | null;
-  declare readonly enabled: boolean;
+  readonly bookings: Booking[];
+  readonly slots: Slot[];
+  readonly counts: Record<string, number>;
+  readonly publicUrl: string | null;
+  readonly enabled: boolean;
 
-  constructor(f: Data<BookingDay>) {
-    Object.assign(this, f);
+  constructor(f: Fields<BookingDay>) {
+    this.bookings = f.bookings;
+    this.slots = f.slots;
+    this.counts = f.counts;
+    this.publicUrl = f.publicUrl;
+    this.enabled = f.enabled;
   }
 
   static fromJson(j: JsonMap): BookingDay {
@@ -131,21 +155,32 @@ export class BookingDay {
 }
 
 export class ReminderRow {
-  declare readonly kind: string;
-  declare readonly customerId: string;
-  declare readonly name: string;
-  declare readonly visits: number;
-  declare readonly daysAway: number | null;
-  declare readonly remaining: number | null;
-  declare readonly totalSpent: number;
-  declare readonly lastVisitAt: Date | null;
-  declare readonly lastReminderAt: Date | null;
-  declare readonly refDate: Date | null;
-  declare readonly plate: Plate;
-  declare readonly ref: string | null;
+  readonly kind: string;
+  readonly customerId: string;
+  readonly name: string;
+  readonly visits: number;
+  readonly daysAway: number | null;
+  readonly remaining: number | null;
+  readonly totalSpent: number;
+  readonly lastVisitAt: Date | null;
+  readonly lastReminderAt: Date | null;
+  readonly refDate: Date | null;
+  readonly plate: Plate;
+  readonly ref: string | null;
 
-  constructor(f: Data<ReminderRow>) {
-    Object.assign(this, f);
+  constructor(f: Fields<ReminderRow>) {
+    this.kind = f.kind;
+    this.customerId = f.customerId;
+    this.name = f.name;
+    this.visits = f.visits;
+    this.daysAway = f.daysAway;
+    this.remaining = f.remaining;
+    this.totalSpent = f.totalSpent;
+    this.lastVisitAt = f.lastVisitAt;
+    this.lastReminderAt = f.lastReminderAt;
+    this.refDate = f.refDate;
+    this.plate = f.plate;
+    this.ref = f.ref;
   }
 
   static fromJson(j: JsonMap): ReminderRow {
@@ -167,12 +202,14 @@ export class ReminderRow {
 }
 
 export class ReminderStats {
-  declare readonly sent: number;
-  declare readonly returned: number;
-  declare readonly revenue: number;
+  readonly sent: number;
+  readonly returned: number;
+  readonly revenue: number;
 
-  constructor(f: Data<ReminderStats>) {
-    Object.assign(this, f);
+  constructor(f: Fields<ReminderStats>) {
+    this.sent = f.sent;
+    this.returned = f.returned;
+    this.revenue = f.revenue;
   }
 
   static fromJson(j: JsonMap): ReminderStats {
@@ -190,20 +227,30 @@ export interface WasherRating {
 }
 
 export class Rating {
-  declare readonly id: number;
-  declare readonly ticketId: number;
-  declare readonly stars: number;
-  declare readonly ticketNo: string;
-  declare readonly washers: string;
-  declare readonly plate: Plate;
-  declare readonly customerName: string | null;
-  declare readonly customerPhone: string | null;
-  declare readonly comment: string | null;
-  declare readonly at: Date | null;
-  declare readonly handled: boolean;
+  readonly id: number;
+  readonly ticketId: number;
+  readonly stars: number;
+  readonly ticketNo: string;
+  readonly washers: string;
+  readonly plate: Plate;
+  readonly customerName: string | null;
+  readonly customerPhone: string | null;
+  readonly comment: string | null;
+  readonly at: Date | null;
+  readonly handled: boolean;
 
-  constructor(f: Data<Rating>) {
-    Object.assign(this, f);
+  constructor(f: Fields<Rating>) {
+    this.id = f.id;
+    this.ticketId = f.ticketId;
+    this.stars = f.stars;
+    this.ticketNo = f.ticketNo;
+    this.washers = f.washers;
+    this.plate = f.plate;
+    this.customerName = f.customerName;
+    this.customerPhone = f.customerPhone;
+    this.comment = f.comment;
+    this.at = f.at;
+    this.handled = f.handled;
   }
 
   static fromJson(j: JsonMap): Rating {
@@ -224,16 +271,21 @@ export class Rating {
 }
 
 export class RatingsSummary {
-  declare readonly count: number;
-  declare readonly delivered: number;
-  declare readonly average: number;
+  readonly count: number;
+  readonly delivered: number;
+  readonly average: number;
   /** Ratings with 1 to 5 stars, in that order. */
-  declare readonly distribution: number[];
-  declare readonly byWasher: WasherRating[];
-  declare readonly items: Rating[];
+  readonly distribution: number[];
+  readonly byWasher: WasherRating[];
+  readonly items: Rating[];
 
-  constructor(f: Data<RatingsSummary>) {
-    Object.assign(this, f);
+  constructor(f: Fields<RatingsSummary>) {
+    this.count = f.count;
+    this.delivered = f.delivered;
+    this.average = f.average;
+    this.distribution = f.distribution;
+    this.byWasher = f.byWasher;
+    this.items = f.items;
   }
 
   static fromJson(j: JsonMap): RatingsSummary {
@@ -255,19 +307,28 @@ export class RatingsSummary {
 }
 
 export class WasherCommission {
-  declare readonly id: number;
-  declare readonly cars: number;
-  declare readonly name: string;
-  declare readonly commissionType: string;
-  declare readonly commissionValue: number;
-  declare readonly base: number;
-  declare readonly earned: number;
-  declare readonly paid: number;
-  declare readonly due: number;
-  declare readonly rating: number | null;
+  readonly id: number;
+  readonly cars: number;
+  readonly name: string;
+  readonly commissionType: string;
+  readonly commissionValue: number;
+  readonly base: number;
+  readonly earned: number;
+  readonly paid: number;
+  readonly due: number;
+  readonly rating: number | null;
 
-  constructor(f: Data<WasherCommission, 'rule'>) {
-    Object.assign(this, f);
+  constructor(f: Fields<WasherCommission, 'rule'>) {
+    this.id = f.id;
+    this.cars = f.cars;
+    this.name = f.name;
+    this.commissionType = f.commissionType;
+    this.commissionValue = f.commissionValue;
+    this.base = f.base;
+    this.earned = f.earned;
+    this.paid = f.paid;
+    this.due = f.due;
+    this.rating = f.rating;
   }
 
   static fromJson(j: JsonMap): WasherCommission {
@@ -296,13 +357,16 @@ export class WasherCommission {
 }
 
 export class CommissionSummary {
-  declare readonly earned: number;
-  declare readonly paid: number;
-  declare readonly due: number;
-  declare readonly washers: WasherCommission[];
+  readonly earned: number;
+  readonly paid: number;
+  readonly due: number;
+  readonly washers: WasherCommission[];
 
-  constructor(f: Data<CommissionSummary>) {
-    Object.assign(this, f);
+  constructor(f: Fields<CommissionSummary>) {
+    this.earned = f.earned;
+    this.paid = f.paid;
+    this.due = f.due;
+    this.washers = f.washers;
   }
 
   static fromJson(j: JsonMap): CommissionSummary {
@@ -316,17 +380,23 @@ export class CommissionSummary {
 }
 
 export class CommissionItem {
-  declare readonly ticketId: number;
-  declare readonly ticketNo: string;
-  declare readonly services: string;
-  declare readonly at: Date | null;
-  declare readonly plate: Plate;
-  declare readonly amount: number;
+  readonly ticketId: number;
+  readonly ticketNo: string;
+  readonly services: string;
+  readonly at: Date | null;
+  readonly plate: Plate;
+  readonly amount: number;
   /** The washer's share of the car, a real (not the whole washer count of a work item). */
-  declare readonly share: number;
+  readonly share: number;
 
-  constructor(f: Data<CommissionItem>) {
-    Object.assign(this, f);
+  constructor(f: Fields<CommissionItem>) {
+    this.ticketId = f.ticketId;
+    this.ticketNo = f.ticketNo;
+    this.services = f.services;
+    this.at = f.at;
+    this.plate = f.plate;
+    this.amount = f.amount;
+    this.share = f.share;
   }
 
   static fromJson(j: JsonMap): CommissionItem {
@@ -343,16 +413,22 @@ export class CommissionItem {
 }
 
 export class CommissionPayout {
-  declare readonly id: number;
-  declare readonly amount: number;
-  declare readonly method: string;
-  declare readonly shiftId: number | null;
-  declare readonly note: string | null;
-  declare readonly userName: string | null;
-  declare readonly paidAt: Date | null;
+  readonly id: number;
+  readonly amount: number;
+  readonly method: string;
+  readonly shiftId: number | null;
+  readonly note: string | null;
+  readonly userName: string | null;
+  readonly paidAt: Date | null;
 
-  constructor(f: Data<CommissionPayout>) {
-    Object.assign(this, f);
+  constructor(f: Fields<CommissionPayout>) {
+    this.id = f.id;
+    this.amount = f.amount;
+    this.method = f.method;
+    this.shiftId = f.shiftId;
+    this.note = f.note;
+    this.userName = f.userName;
+    this.paidAt = f.paidAt;
   }
 
   static fromJson(j: JsonMap): CommissionPayout {
@@ -369,12 +445,14 @@ export class CommissionPayout {
 }
 
 export class WasherCommissionDetail {
-  declare readonly washer: WasherCommission;
-  declare readonly items: CommissionItem[];
-  declare readonly payouts: CommissionPayout[];
+  readonly washer: WasherCommission;
+  readonly items: CommissionItem[];
+  readonly payouts: CommissionPayout[];
 
-  constructor(f: Data<WasherCommissionDetail>) {
-    Object.assign(this, f);
+  constructor(f: Fields<WasherCommissionDetail>) {
+    this.washer = f.washer;
+    this.items = f.items;
+    this.payouts = f.payouts;
   }
 
   static fromJson(j: JsonMap): WasherCommissionDetail {

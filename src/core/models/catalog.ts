@@ -146,7 +146,7 @@ export class Named {
   /** None when tied to no branch. */
   readonly branchId: number | null;
 
-  constructor(f: Omit<Fields<Named>, 'commissionLabel'>) {
+  constructor(f: Fields<Named, 'commissionLabel'>) {
     this.id = f.id;
     this.name = f.name;
     this.commissionType = f.commissionType;
@@ -180,7 +180,7 @@ export class PayMethod {
   /** "cash" marks a cash method. */
   readonly kind: string;
 
-  constructor(f: Omit<Fields<PayMethod>, 'isCash'>) {
+  constructor(f: Fields<PayMethod, 'isCash'>) {
     this.code = f.code;
     this.name = f.name;
     this.kind = f.kind;
@@ -260,7 +260,7 @@ export class Offer {
   /** The server's verdict that the offer is in force now. */
   readonly liveNow: boolean;
 
-  constructor(f: Omit<Fields<Offer>, 'badge'>) {
+  constructor(f: Fields<Offer, 'badge'>) {
     this.id = f.id;
     this.days = f.days;
     this.name = f.name;

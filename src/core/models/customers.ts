@@ -5,19 +5,23 @@ import { Membership, CustomerPackage } from './packages';
 import { TicketRow } from './ticket';
 import { _b, _d, _date, _dt, _i, _l, _nd, _ni, _ns, _s, bTrue, Fields, iOr, JsonMap, obj, sOr } from './json';
 
-type Data<T, G extends keyof T = never> = Omit<Fields<T>, G>;
-
 export class CustomerRow {
-  declare readonly id: string;
-  declare readonly name: string;
-  declare readonly phone: string;
-  declare readonly points: number;
-  declare readonly visits: number;
-  declare readonly totalSpent: number;
-  declare readonly lastVisit: Date | null;
+  readonly id: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly points: number;
+  readonly visits: number;
+  readonly totalSpent: number;
+  readonly lastVisit: Date | null;
 
-  constructor(f: Data<CustomerRow>) {
-    Object.assign(this, f);
+  constructor(f: Fields<CustomerRow>) {
+    this.id = f.id;
+    this.name = f.name;
+    this.phone = f.phone;
+    this.points = f.points;
+    this.visits = f.visits;
+    this.totalSpent = f.totalSpent;
+    this.lastVisit = f.lastVisit;
   }
 
   static fromJson(j: JsonMap): CustomerRow {
@@ -39,14 +43,18 @@ export class CustomerRow {
 }
 
 export class CustomerVehicle {
-  declare readonly classId: number;
-  declare readonly visits: number;
-  declare readonly plate: Plate;
-  declare readonly make: string | null;
-  declare readonly color: string | null;
+  readonly classId: number;
+  readonly visits: number;
+  readonly plate: Plate;
+  readonly make: string | null;
+  readonly color: string | null;
 
-  constructor(f: Data<CustomerVehicle>) {
-    Object.assign(this, f);
+  constructor(f: Fields<CustomerVehicle>) {
+    this.classId = f.classId;
+    this.visits = f.visits;
+    this.plate = f.plate;
+    this.make = f.make;
+    this.color = f.color;
   }
 
   static fromJson(j: JsonMap): CustomerVehicle {
@@ -62,13 +70,16 @@ export class CustomerVehicle {
 
 /** One movement of loyalty points. */
 export class LedgerRow {
-  declare readonly at: Date | null;
-  declare readonly kind: string;
-  declare readonly points: number;
-  declare readonly note: string | null;
+  readonly at: Date | null;
+  readonly kind: string;
+  readonly points: number;
+  readonly note: string | null;
 
-  constructor(f: Data<LedgerRow>) {
-    Object.assign(this, f);
+  constructor(f: Fields<LedgerRow>) {
+    this.at = f.at;
+    this.kind = f.kind;
+    this.points = f.points;
+    this.note = f.note;
   }
 
   static fromJson(j: JsonMap): LedgerRow {
@@ -77,16 +88,22 @@ export class LedgerRow {
 }
 
 export class CustomerProfile {
-  declare readonly customer: CustomerRow;
-  declare readonly vehicles: CustomerVehicle[];
-  declare readonly visits: TicketRow[];
-  declare readonly ledger: LedgerRow[];
-  declare readonly pointsValue: number;
-  declare readonly memberships: Membership[];
-  declare readonly packages: CustomerPackage[];
+  readonly customer: CustomerRow;
+  readonly vehicles: CustomerVehicle[];
+  readonly visits: TicketRow[];
+  readonly ledger: LedgerRow[];
+  readonly pointsValue: number;
+  readonly memberships: Membership[];
+  readonly packages: CustomerPackage[];
 
-  constructor(f: Data<CustomerProfile>) {
-    Object.assign(this, f);
+  constructor(f: Fields<CustomerProfile>) {
+    this.customer = f.customer;
+    this.vehicles = f.vehicles;
+    this.visits = f.visits;
+    this.ledger = f.ledger;
+    this.pointsValue = f.pointsValue;
+    this.memberships = f.memberships;
+    this.packages = f.packages;
   }
 
   static fromJson(j: JsonMap): CustomerProfile {
@@ -103,20 +120,30 @@ export class CustomerProfile {
 }
 
 export class Coupon {
-  declare readonly id: number;
-  declare readonly usedCount: number;
-  declare readonly code: string;
-  declare readonly kind: string;
-  declare readonly value: number;
-  declare readonly maxDiscount: number | null;
-  declare readonly minTotal: number | null;
-  declare readonly startsOn: Date | null;
-  declare readonly endsOn: Date | null;
-  declare readonly maxUses: number | null;
-  declare readonly active: boolean;
+  readonly id: number;
+  readonly usedCount: number;
+  readonly code: string;
+  readonly kind: string;
+  readonly value: number;
+  readonly maxDiscount: number | null;
+  readonly minTotal: number | null;
+  readonly startsOn: Date | null;
+  readonly endsOn: Date | null;
+  readonly maxUses: number | null;
+  readonly active: boolean;
 
-  constructor(f: Data<Coupon>) {
-    Object.assign(this, f);
+  constructor(f: Fields<Coupon>) {
+    this.id = f.id;
+    this.usedCount = f.usedCount;
+    this.code = f.code;
+    this.kind = f.kind;
+    this.value = f.value;
+    this.maxDiscount = f.maxDiscount;
+    this.minTotal = f.minTotal;
+    this.startsOn = f.startsOn;
+    this.endsOn = f.endsOn;
+    this.maxUses = f.maxUses;
+    this.active = f.active;
   }
 
   static fromJson(j: JsonMap): Coupon {
@@ -154,12 +181,14 @@ export class Coupon {
 
 /** The server's verdict on a coupon code typed at intake. */
 export class CouponCheck {
-  declare readonly ok: boolean;
-  declare readonly message: string;
-  declare readonly discount: number;
+  readonly ok: boolean;
+  readonly message: string;
+  readonly discount: number;
 
-  constructor(f: Data<CouponCheck>) {
-    Object.assign(this, f);
+  constructor(f: Fields<CouponCheck>) {
+    this.ok = f.ok;
+    this.message = f.message;
+    this.discount = f.discount;
   }
 
   static fromJson(j: JsonMap): CouponCheck {
@@ -169,16 +198,22 @@ export class CouponCheck {
 
 /** One notice of the bell. */
 export class AppNotice {
-  declare readonly key: string;
-  declare readonly kind: string;
-  declare readonly title: string;
-  declare readonly body: string;
-  declare readonly at: Date | null;
-  declare readonly read: boolean;
-  declare readonly url: string | null;
+  readonly key: string;
+  readonly kind: string;
+  readonly title: string;
+  readonly body: string;
+  readonly at: Date | null;
+  readonly read: boolean;
+  readonly url: string | null;
 
-  constructor(f: Data<AppNotice>) {
-    Object.assign(this, f);
+  constructor(f: Fields<AppNotice>) {
+    this.key = f.key;
+    this.kind = f.kind;
+    this.title = f.title;
+    this.body = f.body;
+    this.at = f.at;
+    this.read = f.read;
+    this.url = f.url;
   }
 
   static fromJson(j: JsonMap): AppNotice {
@@ -196,14 +231,17 @@ export class AppNotice {
 
 /** One country choice of the settings form. */
 export class CountryOpt {
-  declare readonly code: string;
-  declare readonly name: string;
+  readonly code: string;
+  readonly name: string;
   /** The country's tax name. */
-  declare readonly label: string;
-  declare readonly vat: number;
+  readonly label: string;
+  readonly vat: number;
 
-  constructor(f: Data<CountryOpt>) {
-    Object.assign(this, f);
+  constructor(f: Fields<CountryOpt>) {
+    this.code = f.code;
+    this.name = f.name;
+    this.label = f.label;
+    this.vat = f.vat;
   }
 
   static fromJson(j: JsonMap): CountryOpt {
@@ -216,50 +254,86 @@ export class CountryOpt {
  * settings form writes the edited values into it and then sends it whole.
  */
 export class SettingsData {
-  declare country: string;
-  declare taxLabel: string;
-  declare payTiming: string;
-  declare photoMode: string;
-  declare trackLinks: boolean;
-  declare askRating: boolean;
-  declare googleReviewUrl: string | null;
-  declare reminderMessage: string | null;
-  declare reminderCoupon: string | null;
-  declare reminderDays: number;
-  declare bookingEnabled: boolean;
-  declare bookingAutoConfirm: boolean;
-  declare bookingSlotMinutes: number;
-  declare bookingPerSlot: number;
-  declare bookingLeadMinutes: number;
-  declare bookingOpen: string;
-  declare bookingClose: string;
-  declare bookingDays: string;
+  country: string;
+  taxLabel: string;
+  payTiming: string;
+  photoMode: string;
+  trackLinks: boolean;
+  askRating: boolean;
+  googleReviewUrl: string | null;
+  reminderMessage: string | null;
+  reminderCoupon: string | null;
+  reminderDays: number;
+  bookingEnabled: boolean;
+  bookingAutoConfirm: boolean;
+  bookingSlotMinutes: number;
+  bookingPerSlot: number;
+  bookingLeadMinutes: number;
+  bookingOpen: string;
+  bookingClose: string;
+  bookingDays: string;
   /** Read, never sent. */
-  declare readonly bookingUrl: string | null;
+  readonly bookingUrl: string | null;
   /** Read, never sent. */
-  declare readonly displayUrl: string | null;
-  declare displayMessage: string | null;
-  declare displayMask: boolean;
-  declare vatEnabled: boolean;
-  declare pricesIncludeVat: boolean;
-  declare requirePhone: boolean;
-  declare requireWasher: boolean;
-  declare loyaltyEnabled: boolean;
-  declare vatPct: number;
-  declare pointsPerUnit: number;
-  declare pointValue: number;
-  declare minRedeem: number;
-  declare taxNumber: string | null;
-  declare ticketPrefix: string | null;
-  declare receiptFooter: string | null;
-  declare readyMessage: string | null;
+  readonly displayUrl: string | null;
+  displayMessage: string | null;
+  displayMask: boolean;
+  vatEnabled: boolean;
+  pricesIncludeVat: boolean;
+  requirePhone: boolean;
+  requireWasher: boolean;
+  loyaltyEnabled: boolean;
+  vatPct: number;
+  pointsPerUnit: number;
+  pointValue: number;
+  minRedeem: number;
+  taxNumber: string | null;
+  ticketPrefix: string | null;
+  receiptFooter: string | null;
+  readyMessage: string | null;
   /** Read, never sent. */
-  declare readonly currency: string;
+  readonly currency: string;
   /** Read, never sent. */
-  declare readonly countries: CountryOpt[];
+  readonly countries: CountryOpt[];
 
-  constructor(f: Data<SettingsData>) {
-    Object.assign(this, f);
+  constructor(f: Fields<SettingsData>) {
+    this.country = f.country;
+    this.taxLabel = f.taxLabel;
+    this.payTiming = f.payTiming;
+    this.photoMode = f.photoMode;
+    this.trackLinks = f.trackLinks;
+    this.askRating = f.askRating;
+    this.googleReviewUrl = f.googleReviewUrl;
+    this.reminderMessage = f.reminderMessage;
+    this.reminderCoupon = f.reminderCoupon;
+    this.reminderDays = f.reminderDays;
+    this.bookingEnabled = f.bookingEnabled;
+    this.bookingAutoConfirm = f.bookingAutoConfirm;
+    this.bookingSlotMinutes = f.bookingSlotMinutes;
+    this.bookingPerSlot = f.bookingPerSlot;
+    this.bookingLeadMinutes = f.bookingLeadMinutes;
+    this.bookingOpen = f.bookingOpen;
+    this.bookingClose = f.bookingClose;
+    this.bookingDays = f.bookingDays;
+    this.bookingUrl = f.bookingUrl;
+    this.displayUrl = f.displayUrl;
+    this.displayMessage = f.displayMessage;
+    this.displayMask = f.displayMask;
+    this.vatEnabled = f.vatEnabled;
+    this.pricesIncludeVat = f.pricesIncludeVat;
+    this.requirePhone = f.requirePhone;
+    this.requireWasher = f.requireWasher;
+    this.loyaltyEnabled = f.loyaltyEnabled;
+    this.vatPct = f.vatPct;
+    this.pointsPerUnit = f.pointsPerUnit;
+    this.pointValue = f.pointValue;
+    this.minRedeem = f.minRedeem;
+    this.taxNumber = f.taxNumber;
+    this.ticketPrefix = f.ticketPrefix;
+    this.receiptFooter = f.receiptFooter;
+    this.readyMessage = f.readyMessage;
+    this.currency = f.currency;
+    this.countries = f.countries;
   }
 
   static fromJson(j: JsonMap): SettingsData {

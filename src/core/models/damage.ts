@@ -69,7 +69,7 @@ export class Damage {
   readonly kind: string;
   readonly note: string | null;
 
-  constructor(f: Omit<Fields<Damage>, 'label'>) {
+  constructor(f: Fields<Damage, 'label'>) {
     this.zone = f.zone;
     this.kind = f.kind;
     this.note = f.note;
@@ -100,7 +100,7 @@ export class TicketPhoto {
   readonly by: string | null;
   readonly takenAt: Date | null;
 
-  constructor(f: Omit<Fields<TicketPhoto>, 'before'>) {
+  constructor(f: Fields<TicketPhoto, 'before'>) {
     this.id = f.id;
     this.stage = f.stage;
     this.url = f.url;

@@ -5,38 +5,57 @@ import { Shop } from './session';
 import { PayPair, readPayPairs, requiredObject } from './packages';
 import { _b, _d, _dt, _i, _ns, _s, bTrue, Fields, iOr, JsonMap, _l, obj, sOr } from './json';
 
-type Data<T, G extends keyof T = never> = Omit<Fields<T>, G>;
-
 function optReal(v: unknown): number | null {
   return v === null || v === undefined ? null : _d(v);
 }
 
 export class Fleet {
-  declare readonly id: number;
-  declare readonly termsDays: number;
-  declare readonly vehicles: number;
-  declare readonly unbilledVisits: number;
-  declare readonly customerId: string;
-  declare readonly name: string;
-  declare readonly phone: string | null;
-  declare readonly vatNo: string | null;
-  declare readonly crNo: string | null;
-  declare readonly address: string | null;
-  declare readonly city: string | null;
-  declare readonly email: string | null;
-  declare readonly contactName: string | null;
-  declare readonly contactPhone: string | null;
-  declare readonly notes: string | null;
-  declare readonly discountPct: number;
-  declare readonly unbilled: number;
-  declare readonly openBalance: number;
-  declare readonly overdue: number;
-  declare readonly creditLimit: number | null;
-  declare readonly onlyListed: boolean;
-  declare readonly active: boolean;
+  readonly id: number;
+  readonly termsDays: number;
+  readonly vehicles: number;
+  readonly unbilledVisits: number;
+  readonly customerId: string;
+  readonly name: string;
+  readonly phone: string | null;
+  readonly vatNo: string | null;
+  readonly crNo: string | null;
+  readonly address: string | null;
+  readonly city: string | null;
+  readonly email: string | null;
+  readonly contactName: string | null;
+  readonly contactPhone: string | null;
+  readonly notes: string | null;
+  readonly discountPct: number;
+  readonly unbilled: number;
+  readonly openBalance: number;
+  readonly overdue: number;
+  readonly creditLimit: number | null;
+  readonly onlyListed: boolean;
+  readonly active: boolean;
 
-  constructor(f: Data<Fleet, 'usage'>) {
-    Object.assign(this, f);
+  constructor(f: Fields<Fleet, 'usage'>) {
+    this.id = f.id;
+    this.termsDays = f.termsDays;
+    this.vehicles = f.vehicles;
+    this.unbilledVisits = f.unbilledVisits;
+    this.customerId = f.customerId;
+    this.name = f.name;
+    this.phone = f.phone;
+    this.vatNo = f.vatNo;
+    this.crNo = f.crNo;
+    this.address = f.address;
+    this.city = f.city;
+    this.email = f.email;
+    this.contactName = f.contactName;
+    this.contactPhone = f.contactPhone;
+    this.notes = f.notes;
+    this.discountPct = f.discountPct;
+    this.unbilled = f.unbilled;
+    this.openBalance = f.openBalance;
+    this.overdue = f.overdue;
+    this.creditLimit = f.creditLimit;
+    this.onlyListed = f.onlyListed;
+    this.active = f.active;
   }
 
   static fromJson(j: JsonMap): Fleet {
@@ -76,15 +95,20 @@ export class Fleet {
 }
 
 export class FleetVehicle {
-  declare readonly id: number;
-  declare readonly visits: number;
-  declare readonly plate: Plate;
-  declare readonly className: string;
-  declare readonly label: string | null;
-  declare readonly lastVisit: Date | null;
+  readonly id: number;
+  readonly visits: number;
+  readonly plate: Plate;
+  readonly className: string;
+  readonly label: string | null;
+  readonly lastVisit: Date | null;
 
-  constructor(f: Data<FleetVehicle>) {
-    Object.assign(this, f);
+  constructor(f: Fields<FleetVehicle>) {
+    this.id = f.id;
+    this.visits = f.visits;
+    this.plate = f.plate;
+    this.className = f.className;
+    this.label = f.label;
+    this.lastVisit = f.lastVisit;
   }
 
   static fromJson(j: JsonMap): FleetVehicle {
@@ -100,19 +124,28 @@ export class FleetVehicle {
 }
 
 export class FleetVisit {
-  declare readonly no: string;
-  declare readonly services: string;
-  declare readonly status: string;
-  declare readonly createdAt: Date | null;
-  declare readonly plate: Plate;
-  declare readonly label: string | null;
-  declare readonly driverName: string | null;
-  declare readonly net: number;
-  declare readonly vat: number;
-  declare readonly total: number;
+  readonly no: string;
+  readonly services: string;
+  readonly status: string;
+  readonly createdAt: Date | null;
+  readonly plate: Plate;
+  readonly label: string | null;
+  readonly driverName: string | null;
+  readonly net: number;
+  readonly vat: number;
+  readonly total: number;
 
-  constructor(f: Data<FleetVisit, 'delivered'>) {
-    Object.assign(this, f);
+  constructor(f: Fields<FleetVisit, 'delivered'>) {
+    this.no = f.no;
+    this.services = f.services;
+    this.status = f.status;
+    this.createdAt = f.createdAt;
+    this.plate = f.plate;
+    this.label = f.label;
+    this.driverName = f.driverName;
+    this.net = f.net;
+    this.vat = f.vat;
+    this.total = f.total;
   }
 
   static fromJson(j: JsonMap): FleetVisit {
@@ -136,24 +169,38 @@ export class FleetVisit {
 }
 
 export class FleetInvoice {
-  declare readonly id: number;
-  declare readonly visits: number;
-  declare readonly code: string;
-  declare readonly fleetName: string;
-  declare readonly invoiceNo: string;
-  declare readonly state: string;
-  declare readonly periodFrom: Date | null;
-  declare readonly periodTo: Date | null;
-  declare readonly dueDate: Date | null;
-  declare readonly createdAt: Date | null;
-  declare readonly net: number;
-  declare readonly vat: number;
-  declare readonly total: number;
-  declare readonly paid: number;
-  declare readonly zatcaNote: string | null;
+  readonly id: number;
+  readonly visits: number;
+  readonly code: string;
+  readonly fleetName: string;
+  readonly invoiceNo: string;
+  readonly state: string;
+  readonly periodFrom: Date | null;
+  readonly periodTo: Date | null;
+  readonly dueDate: Date | null;
+  readonly createdAt: Date | null;
+  readonly net: number;
+  readonly vat: number;
+  readonly total: number;
+  readonly paid: number;
+  readonly zatcaNote: string | null;
 
-  constructor(f: Data<FleetInvoice, 'balance'>) {
-    Object.assign(this, f);
+  constructor(f: Fields<FleetInvoice, 'balance'>) {
+    this.id = f.id;
+    this.visits = f.visits;
+    this.code = f.code;
+    this.fleetName = f.fleetName;
+    this.invoiceNo = f.invoiceNo;
+    this.state = f.state;
+    this.periodFrom = f.periodFrom;
+    this.periodTo = f.periodTo;
+    this.dueDate = f.dueDate;
+    this.createdAt = f.createdAt;
+    this.net = f.net;
+    this.vat = f.vat;
+    this.total = f.total;
+    this.paid = f.paid;
+    this.zatcaNote = f.zatcaNote;
   }
 
   static fromJson(j: JsonMap): FleetInvoice {
@@ -183,13 +230,16 @@ export class FleetInvoice {
 }
 
 export class FleetDetail {
-  declare readonly fleet: Fleet;
-  declare readonly vehicles: FleetVehicle[];
-  declare readonly unbilled: FleetVisit[];
-  declare readonly invoices: FleetInvoice[];
+  readonly fleet: Fleet;
+  readonly vehicles: FleetVehicle[];
+  readonly unbilled: FleetVisit[];
+  readonly invoices: FleetInvoice[];
 
-  constructor(f: Data<FleetDetail>) {
-    Object.assign(this, f);
+  constructor(f: Fields<FleetDetail>) {
+    this.fleet = f.fleet;
+    this.vehicles = f.vehicles;
+    this.unbilled = f.unbilled;
+    this.invoices = f.invoices;
   }
 
   static fromJson(j: JsonMap): FleetDetail {
@@ -204,16 +254,22 @@ export class FleetDetail {
 
 /** The company account a ticket goes on: from a plate lookup or picked by hand. */
 export class FleetBrief {
-  declare readonly name: string;
-  declare readonly label: string | null;
-  declare readonly discountPct: number;
-  declare readonly outstanding: number;
-  declare readonly creditLimit: number | null;
-  declare readonly onlyListed: boolean;
-  declare readonly listed: boolean;
+  readonly name: string;
+  readonly label: string | null;
+  readonly discountPct: number;
+  readonly outstanding: number;
+  readonly creditLimit: number | null;
+  readonly onlyListed: boolean;
+  readonly listed: boolean;
 
-  constructor(f: Data<FleetBrief>) {
-    Object.assign(this, f);
+  constructor(f: Fields<FleetBrief>) {
+    this.name = f.name;
+    this.label = f.label;
+    this.discountPct = f.discountPct;
+    this.outstanding = f.outstanding;
+    this.creditLimit = f.creditLimit;
+    this.onlyListed = f.onlyListed;
+    this.listed = f.listed;
   }
 
   static fromJson(j: JsonMap): FleetBrief {
@@ -243,18 +299,26 @@ export class FleetBrief {
 }
 
 export class FleetInvoicePrint {
-  declare readonly invoice: FleetInvoice;
-  declare readonly fleet: Fleet;
-  declare readonly visits: FleetVisit[];
-  declare readonly shop: Shop;
-  declare readonly currency: string;
-  declare readonly taxLabel: string;
-  declare readonly zatcaQr: string | null;
-  declare readonly vatPct: number;
-  declare readonly payments: PayPair[];
+  readonly invoice: FleetInvoice;
+  readonly fleet: Fleet;
+  readonly visits: FleetVisit[];
+  readonly shop: Shop;
+  readonly currency: string;
+  readonly taxLabel: string;
+  readonly zatcaQr: string | null;
+  readonly vatPct: number;
+  readonly payments: PayPair[];
 
-  constructor(f: Data<FleetInvoicePrint>) {
-    Object.assign(this, f);
+  constructor(f: Fields<FleetInvoicePrint>) {
+    this.invoice = f.invoice;
+    this.fleet = f.fleet;
+    this.visits = f.visits;
+    this.shop = f.shop;
+    this.currency = f.currency;
+    this.taxLabel = f.taxLabel;
+    this.zatcaQr = f.zatcaQr;
+    this.vatPct = f.vatPct;
+    this.payments = f.payments;
   }
 
   static fromJson(j: JsonMap): FleetInvoicePrint {

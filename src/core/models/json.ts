@@ -153,5 +153,11 @@ export function mapOf(v: unknown): JsonMap {
   return isObject(v) ? { ...v } : {};
 }
 
-/** The data fields of a record class (its non-function members), for constructing it in code. */
-export type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+/**
+ * What a record's constructor takes: the data fields of a record class (its members that are
+ * not functions), less the getters named in `G`. Every record is built from one of these.
+ */
+export type Fields<T, G extends keyof T = never> = Omit<
+  { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] },
+  G
+>;

@@ -56,25 +56,35 @@ export function invoiceTitle(vatPct: number, country: string): string {
   return 'فاتورة';
 }
 
-type Data<T, G extends keyof T = never> = Omit<Fields<T>, G>;
-
 export class WashPlan {
-  declare readonly id: number;
-  declare readonly periodDays: number;
-  declare readonly sort: number;
-  declare readonly activeMembers: number;
-  declare readonly name: string;
-  declare readonly description: string | null;
-  declare readonly maxPerDay: number | null;
-  declare readonly maxPerPeriod: number | null;
-  declare readonly vatPct: number | null;
-  declare readonly priceIncludesVat: boolean | null;
-  declare readonly active: boolean;
-  declare readonly prices: PriceList;
-  declare readonly serviceIds: number[];
+  readonly id: number;
+  readonly periodDays: number;
+  readonly sort: number;
+  readonly activeMembers: number;
+  readonly name: string;
+  readonly description: string | null;
+  readonly maxPerDay: number | null;
+  readonly maxPerPeriod: number | null;
+  readonly vatPct: number | null;
+  readonly priceIncludesVat: boolean | null;
+  readonly active: boolean;
+  readonly prices: PriceList;
+  readonly serviceIds: number[];
 
-  constructor(f: Data<WashPlan, 'limits'>) {
-    Object.assign(this, f);
+  constructor(f: Fields<WashPlan, 'limits'>) {
+    this.id = f.id;
+    this.periodDays = f.periodDays;
+    this.sort = f.sort;
+    this.activeMembers = f.activeMembers;
+    this.name = f.name;
+    this.description = f.description;
+    this.maxPerDay = f.maxPerDay;
+    this.maxPerPeriod = f.maxPerPeriod;
+    this.vatPct = f.vatPct;
+    this.priceIncludesVat = f.priceIncludesVat;
+    this.active = f.active;
+    this.prices = f.prices;
+    this.serviceIds = f.serviceIds;
   }
 
   static fromJson(j: JsonMap): WashPlan {
@@ -122,21 +132,32 @@ export class WashPlan {
 }
 
 export class WashPackage {
-  declare readonly id: number;
-  declare readonly washes: number;
-  declare readonly sort: number;
-  declare readonly sold: number;
-  declare readonly validDays: number | null;
-  declare readonly name: string;
-  declare readonly description: string | null;
-  declare readonly vatPct: number | null;
-  declare readonly priceIncludesVat: boolean | null;
-  declare readonly active: boolean;
-  declare readonly prices: PriceList;
-  declare readonly serviceIds: number[];
+  readonly id: number;
+  readonly washes: number;
+  readonly sort: number;
+  readonly sold: number;
+  readonly validDays: number | null;
+  readonly name: string;
+  readonly description: string | null;
+  readonly vatPct: number | null;
+  readonly priceIncludesVat: boolean | null;
+  readonly active: boolean;
+  readonly prices: PriceList;
+  readonly serviceIds: number[];
 
-  constructor(f: Data<WashPackage, 'terms'>) {
-    Object.assign(this, f);
+  constructor(f: Fields<WashPackage, 'terms'>) {
+    this.id = f.id;
+    this.washes = f.washes;
+    this.sort = f.sort;
+    this.sold = f.sold;
+    this.validDays = f.validDays;
+    this.name = f.name;
+    this.description = f.description;
+    this.vatPct = f.vatPct;
+    this.priceIncludesVat = f.priceIncludesVat;
+    this.active = f.active;
+    this.prices = f.prices;
+    this.serviceIds = f.serviceIds;
   }
 
   static fromJson(j: JsonMap): WashPackage {
@@ -199,36 +220,62 @@ function labelOf(table: Readonly<Record<string, string>>, state: string): string
 }
 
 export class Membership {
-  declare readonly id: number;
-  declare readonly planId: number;
-  declare readonly classId: number;
-  declare readonly daysLeft: number;
-  declare readonly uses: number;
-  declare readonly usesToday: number;
-  declare readonly code: string;
-  declare readonly planName: string;
-  declare readonly customerId: string;
-  declare readonly customerName: string;
-  declare readonly customerPhone: string;
-  declare readonly className: string;
-  declare readonly state: string;
-  declare readonly plate: Plate;
-  declare readonly startsOn: Date | null;
-  declare readonly endsOn: Date | null;
-  declare readonly lastUse: Date | null;
-  declare readonly createdAt: Date | null;
-  declare readonly net: number;
-  declare readonly vat: number;
-  declare readonly total: number;
-  declare readonly paid: number;
-  declare readonly invoiceNo: string | null;
-  declare readonly cancelReason: string | null;
-  declare readonly maxPerDay: number | null;
-  declare readonly maxPerPeriod: number | null;
-  declare readonly serviceIds: number[];
+  readonly id: number;
+  readonly planId: number;
+  readonly classId: number;
+  readonly daysLeft: number;
+  readonly uses: number;
+  readonly usesToday: number;
+  readonly code: string;
+  readonly planName: string;
+  readonly customerId: string;
+  readonly customerName: string;
+  readonly customerPhone: string;
+  readonly className: string;
+  readonly state: string;
+  readonly plate: Plate;
+  readonly startsOn: Date | null;
+  readonly endsOn: Date | null;
+  readonly lastUse: Date | null;
+  readonly createdAt: Date | null;
+  readonly net: number;
+  readonly vat: number;
+  readonly total: number;
+  readonly paid: number;
+  readonly invoiceNo: string | null;
+  readonly cancelReason: string | null;
+  readonly maxPerDay: number | null;
+  readonly maxPerPeriod: number | null;
+  readonly serviceIds: number[];
 
-  constructor(f: Data<Membership, 'isActive' | 'expiringSoon' | 'stateLabel'>) {
-    Object.assign(this, f);
+  constructor(f: Fields<Membership, 'isActive' | 'expiringSoon' | 'stateLabel'>) {
+    this.id = f.id;
+    this.planId = f.planId;
+    this.classId = f.classId;
+    this.daysLeft = f.daysLeft;
+    this.uses = f.uses;
+    this.usesToday = f.usesToday;
+    this.code = f.code;
+    this.planName = f.planName;
+    this.customerId = f.customerId;
+    this.customerName = f.customerName;
+    this.customerPhone = f.customerPhone;
+    this.className = f.className;
+    this.state = f.state;
+    this.plate = f.plate;
+    this.startsOn = f.startsOn;
+    this.endsOn = f.endsOn;
+    this.lastUse = f.lastUse;
+    this.createdAt = f.createdAt;
+    this.net = f.net;
+    this.vat = f.vat;
+    this.total = f.total;
+    this.paid = f.paid;
+    this.invoiceNo = f.invoiceNo;
+    this.cancelReason = f.cancelReason;
+    this.maxPerDay = f.maxPerDay;
+    this.maxPerPeriod = f.maxPerPeriod;
+    this.serviceIds = f.serviceIds;
   }
 
   static fromJson(j: JsonMap): Membership {
@@ -278,31 +325,52 @@ export class Membership {
 }
 
 export class CustomerPackage {
-  declare readonly id: number;
-  declare readonly packageId: number;
-  declare readonly classId: number;
-  declare readonly washes: number;
-  declare readonly used: number;
-  declare readonly code: string;
-  declare readonly packageName: string;
-  declare readonly customerId: string;
-  declare readonly customerName: string;
-  declare readonly customerPhone: string;
-  declare readonly className: string;
-  declare readonly state: string;
-  declare readonly expiresOn: Date | null;
-  declare readonly lastUse: Date | null;
-  declare readonly createdAt: Date | null;
-  declare readonly net: number;
-  declare readonly vat: number;
-  declare readonly total: number;
-  declare readonly paid: number;
-  declare readonly invoiceNo: string | null;
-  declare readonly cancelReason: string | null;
-  declare readonly serviceIds: number[];
+  readonly id: number;
+  readonly packageId: number;
+  readonly classId: number;
+  readonly washes: number;
+  readonly used: number;
+  readonly code: string;
+  readonly packageName: string;
+  readonly customerId: string;
+  readonly customerName: string;
+  readonly customerPhone: string;
+  readonly className: string;
+  readonly state: string;
+  readonly expiresOn: Date | null;
+  readonly lastUse: Date | null;
+  readonly createdAt: Date | null;
+  readonly net: number;
+  readonly vat: number;
+  readonly total: number;
+  readonly paid: number;
+  readonly invoiceNo: string | null;
+  readonly cancelReason: string | null;
+  readonly serviceIds: number[];
 
-  constructor(f: Data<CustomerPackage, 'isActive' | 'remaining' | 'low' | 'stateLabel'>) {
-    Object.assign(this, f);
+  constructor(f: Fields<CustomerPackage, 'isActive' | 'remaining' | 'low' | 'stateLabel'>) {
+    this.id = f.id;
+    this.packageId = f.packageId;
+    this.classId = f.classId;
+    this.washes = f.washes;
+    this.used = f.used;
+    this.code = f.code;
+    this.packageName = f.packageName;
+    this.customerId = f.customerId;
+    this.customerName = f.customerName;
+    this.customerPhone = f.customerPhone;
+    this.className = f.className;
+    this.state = f.state;
+    this.expiresOn = f.expiresOn;
+    this.lastUse = f.lastUse;
+    this.createdAt = f.createdAt;
+    this.net = f.net;
+    this.vat = f.vat;
+    this.total = f.total;
+    this.paid = f.paid;
+    this.invoiceNo = f.invoiceNo;
+    this.cancelReason = f.cancelReason;
+    this.serviceIds = f.serviceIds;
   }
 
   static fromJson(j: JsonMap): CustomerPackage {
@@ -353,12 +421,14 @@ export class CustomerPackage {
 
 /** Whether a membership covers the looked-up car now. */
 export class Coverage {
-  declare readonly membership: Membership | null;
-  declare readonly allowed: boolean;
-  declare readonly reason: string | null;
+  readonly membership: Membership | null;
+  readonly allowed: boolean;
+  readonly reason: string | null;
 
-  constructor(f: Data<Coverage>) {
-    Object.assign(this, f);
+  constructor(f: Fields<Coverage>) {
+    this.membership = f.membership;
+    this.allowed = f.allowed;
+    this.reason = f.reason;
   }
 
   static fromJson(j: JsonMap): Coverage {
@@ -376,22 +446,34 @@ function nowOr(v: unknown): Date {
 
 /** What the sale slips of a membership and of a package share: header, tax, tenders and time. */
 abstract class SaleSlip {
-  declare readonly shop: Shop;
-  declare readonly currency: string;
-  declare readonly country: string;
-  declare readonly taxLabel: string;
-  declare readonly invoiceNo: string | null;
-  declare readonly zatcaQr: string | null;
-  declare readonly vatPct: number;
-  declare readonly payments: PayPair[];
-  declare readonly now: Date;
+  readonly shop: Shop;
+  readonly currency: string;
+  readonly country: string;
+  readonly taxLabel: string;
+  readonly invoiceNo: string | null;
+  readonly zatcaQr: string | null;
+  readonly vatPct: number;
+  readonly payments: PayPair[];
+  readonly now: Date;
+
+  constructor(f: SlipFields) {
+    this.shop = f.shop;
+    this.currency = f.currency;
+    this.country = f.country;
+    this.taxLabel = f.taxLabel;
+    this.invoiceNo = f.invoiceNo;
+    this.zatcaQr = f.zatcaQr;
+    this.vatPct = f.vatPct;
+    this.payments = f.payments;
+    this.now = f.now;
+  }
 
   get title(): string {
     return invoiceTitle(this.vatPct, this.country);
   }
 }
 
-type SlipFields = Data<SaleSlip, 'title'>;
+type SlipFields = Fields<SaleSlip, 'title'>;
 
 function slipFields(j: JsonMap): SlipFields {
   const { shop, currency, country, taxLabel, invoiceNo, zatcaQr, vatPct, payments, now } = j;
@@ -409,11 +491,11 @@ function slipFields(j: JsonMap): SlipFields {
 }
 
 export class MembershipPrint extends SaleSlip {
-  declare readonly membership: Membership;
+  readonly membership: Membership;
 
-  constructor(f: Data<MembershipPrint, 'title'>) {
-    super();
-    Object.assign(this, f);
+  constructor(f: Fields<MembershipPrint, 'title'>) {
+    super(f);
+    this.membership = f.membership;
   }
 
   static fromJson(j: JsonMap): MembershipPrint {
@@ -424,11 +506,11 @@ export class MembershipPrint extends SaleSlip {
 }
 
 export class PackagePrint extends SaleSlip {
-  declare readonly package: CustomerPackage;
+  readonly package: CustomerPackage;
 
-  constructor(f: Data<PackagePrint, 'title'>) {
-    super();
-    Object.assign(this, f);
+  constructor(f: Fields<PackagePrint, 'title'>) {
+    super(f);
+    this.package = f.package;
   }
 
   static fromJson(j: JsonMap): PackagePrint {

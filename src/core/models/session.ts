@@ -8,6 +8,12 @@ function need(j: unknown, what: string): JsonMap {
   return j;
 }
 
+/** Who the user is; decides the shell. The server may add roles. */
+export type Role = 'owner' | 'cashier' | 'worker' | (string & {});
+/** When a new ticket is paid: at intake, at delivery, or either. */
+export type PayTiming = 'either' | 'before' | 'after' | (string & {});
+export type PhotoMode = 'optional' | 'required' | 'off' | (string & {});
+
 export class Branch {
   readonly id: number;
   readonly name: string;
@@ -37,7 +43,7 @@ export class Shop {
   readonly branch: string | null;
   readonly branchCount: number;
 
-  constructor(f: Omit<Fields<Shop>, 'branchLabel'>) {
+  constructor(f: Fields<Shop, 'branchLabel'>) {
     this.name = f.name;
     this.address = f.address;
     this.phone = f.phone;
@@ -83,14 +89,14 @@ export class Shop {
 }
 
 export class CwSettings {
-  readonly payTiming: string;
+  readonly payTiming: PayTiming;
   readonly requirePhone: boolean;
   readonly requireWasher: boolean;
   readonly trackLinks: boolean;
-  readonly photoMode: string;
+  readonly photoMode: PhotoMode;
   readonly askRating: boolean;
 
-  constructor(f: Omit<Fields<CwSettings>, 'photos'>) {
+  constructor(f: Fields<CwSettings, 'photos'>) {
     this.payTiming = f.payTiming;
     this.requirePhone = f.requirePhone;
     this.requireWasher = f.requireWasher;
@@ -128,7 +134,7 @@ export class CwSettings {
 }
 
 export class Me {
-  readonly role: string;
+  readonly role: Role;
   readonly homeBranchId: number | null;
   readonly washerId: number | null;
   readonly branchName: string | null;
@@ -147,7 +153,7 @@ export class Me {
   readonly settings: CwSettings;
   readonly now: Date;
 
-  constructor(f: Omit<Fields<Me>, 'isWorker' | 'isOwner'>) {
+  constructor(f: Fields<Me, 'isWorker' | 'isOwner'>) {
     this.role = f.role;
     this.homeBranchId = f.homeBranchId;
     this.washerId = f.washerId;

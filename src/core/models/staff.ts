@@ -4,28 +4,36 @@ import { Plate } from '../plate';
 import { CommissionPayout } from './bookings';
 import { clock } from '../../platform/clock';
 import { TicketRow } from './ticket';
+import type { Role } from './session';
 import { _b, _d, _dt, _i, _l, _ni, _ns, _s, bTrue, Fields, iOr, JsonMap, sOr } from './json';
-
-type Data<T, G extends keyof T = never> = Omit<Fields<T>, G>;
 
 function nowOr(v: unknown): Date {
   return _dt(v) ?? clock().now();
 }
 
 export class BranchRow {
-  declare readonly id: number;
-  declare readonly staff: number;
-  declare readonly washers: number;
-  declare readonly todayCars: number;
-  declare readonly name: string;
-  declare readonly phone: string | null;
-  declare readonly city: string | null;
-  declare readonly district: string | null;
-  declare readonly street: string | null;
-  declare readonly canDelete: boolean;
+  readonly id: number;
+  readonly staff: number;
+  readonly washers: number;
+  readonly todayCars: number;
+  readonly name: string;
+  readonly phone: string | null;
+  readonly city: string | null;
+  readonly district: string | null;
+  readonly street: string | null;
+  readonly canDelete: boolean;
 
-  constructor(f: Data<BranchRow>) {
-    Object.assign(this, f);
+  constructor(f: Fields<BranchRow>) {
+    this.id = f.id;
+    this.staff = f.staff;
+    this.washers = f.washers;
+    this.todayCars = f.todayCars;
+    this.name = f.name;
+    this.phone = f.phone;
+    this.city = f.city;
+    this.district = f.district;
+    this.street = f.street;
+    this.canDelete = f.canDelete;
   }
 
   static fromJson(j: JsonMap): BranchRow {
@@ -45,10 +53,10 @@ export class BranchRow {
 }
 
 export class BranchList {
-  declare readonly branches: BranchRow[];
+  readonly branches: BranchRow[];
 
-  constructor(f: Data<BranchList>) {
-    Object.assign(this, f);
+  constructor(f: Fields<BranchList>) {
+    this.branches = f.branches;
   }
 
   static fromJson(j: JsonMap): BranchList {
@@ -66,14 +74,14 @@ export class StaffMember {
   readonly washerId: number | null;
   readonly name: string;
   readonly phone: string;
-  readonly role: string;
+  readonly role: Role;
   readonly branchName: string;
   readonly active: boolean;
   readonly locked: boolean;
   readonly lastLoginAt: Date | null;
 
   // Field by field, so nothing else handed in (a PIN typed into the form) is kept.
-  constructor(f: Data<StaffMember>) {
+  constructor(f: Fields<StaffMember>) {
     this.id = f.id;
     this.branchId = f.branchId;
     this.washerId = f.washerId;
@@ -103,11 +111,12 @@ export class StaffMember {
 }
 
 export class StaffList {
-  declare readonly staff: StaffMember[];
-  declare readonly shopCode: number;
+  readonly staff: StaffMember[];
+  readonly shopCode: number;
 
-  constructor(f: Data<StaffList>) {
-    Object.assign(this, f);
+  constructor(f: Fields<StaffList>) {
+    this.staff = f.staff;
+    this.shopCode = f.shopCode;
   }
 
   static fromJson(j: JsonMap): StaffList {
@@ -117,14 +126,18 @@ export class StaffList {
 
 /** The washer's own board: assigned cars and cars waiting to be claimed. */
 export class WorkBoard {
-  declare readonly mine: TicketRow[];
-  declare readonly open: TicketRow[];
-  declare readonly todayCars: number;
-  declare readonly todayCommission: number;
-  declare readonly now: Date;
+  readonly mine: TicketRow[];
+  readonly open: TicketRow[];
+  readonly todayCars: number;
+  readonly todayCommission: number;
+  readonly now: Date;
 
-  constructor(f: Data<WorkBoard>) {
-    Object.assign(this, f);
+  constructor(f: Fields<WorkBoard>) {
+    this.mine = f.mine;
+    this.open = f.open;
+    this.todayCars = f.todayCars;
+    this.todayCommission = f.todayCommission;
+    this.now = f.now;
   }
 
   static fromJson(j: JsonMap): WorkBoard {
@@ -140,16 +153,22 @@ export class WorkBoard {
 
 export class WorkItem {
   /** Number of washers who shared the car: whole, 1 when not sent. */
-  declare readonly share: number;
-  declare readonly no: string;
-  declare readonly className: string;
-  declare readonly services: string;
-  declare readonly plate: Plate;
-  declare readonly at: Date | null;
-  declare readonly commission: number;
+  readonly share: number;
+  readonly no: string;
+  readonly className: string;
+  readonly services: string;
+  readonly plate: Plate;
+  readonly at: Date | null;
+  readonly commission: number;
 
-  constructor(f: Data<WorkItem>) {
-    Object.assign(this, f);
+  constructor(f: Fields<WorkItem>) {
+    this.share = f.share;
+    this.no = f.no;
+    this.className = f.className;
+    this.services = f.services;
+    this.plate = f.plate;
+    this.at = f.at;
+    this.commission = f.commission;
   }
 
   static fromJson(j: JsonMap): WorkItem {
@@ -166,12 +185,14 @@ export class WorkItem {
 }
 
 export class WorkDay {
-  declare readonly day: Date;
-  declare readonly cars: number;
-  declare readonly commission: number;
+  readonly day: Date;
+  readonly cars: number;
+  readonly commission: number;
 
-  constructor(f: Data<WorkDay>) {
-    Object.assign(this, f);
+  constructor(f: Fields<WorkDay>) {
+    this.day = f.day;
+    this.cars = f.cars;
+    this.commission = f.commission;
   }
 
   static fromJson(j: JsonMap): WorkDay {
@@ -181,18 +202,26 @@ export class WorkDay {
 
 /** The washer's work over a period. */
 export class MyWork {
-  declare readonly commissionRule: string;
-  declare readonly cars: number;
-  declare readonly inProgress: number;
-  declare readonly earned: number;
-  declare readonly paid: number;
-  declare readonly balance: number;
-  declare readonly items: WorkItem[];
-  declare readonly days: WorkDay[];
-  declare readonly payouts: CommissionPayout[];
+  readonly commissionRule: string;
+  readonly cars: number;
+  readonly inProgress: number;
+  readonly earned: number;
+  readonly paid: number;
+  readonly balance: number;
+  readonly items: WorkItem[];
+  readonly days: WorkDay[];
+  readonly payouts: CommissionPayout[];
 
-  constructor(f: Data<MyWork>) {
-    Object.assign(this, f);
+  constructor(f: Fields<MyWork>) {
+    this.commissionRule = f.commissionRule;
+    this.cars = f.cars;
+    this.inProgress = f.inProgress;
+    this.earned = f.earned;
+    this.paid = f.paid;
+    this.balance = f.balance;
+    this.items = f.items;
+    this.days = f.days;
+    this.payouts = f.payouts;
   }
 
   static fromJson(j: JsonMap): MyWork {

@@ -3,6 +3,13 @@ import { Plate } from '../plate';
 import { Damage, TicketPhoto } from './damage';
 import { _d, _dt, _i, _l, _nd, _ni, _ns, _s, li, ls, sOr, type Fields, type JsonMap } from './json';
 
+/** The four stages of the work, in order. */
+export type Stage = 'Waiting' | 'Washing' | 'Finishing' | 'Ready';
+/** A status code on the wire; the server may send codes this build does not know. */
+export type TicketStatus = Stage | 'Delivered' | 'Cancelled' | (string & {});
+
+const STAGES: readonly Stage[] = ['Waiting', 'Washing', 'Finishing', 'Ready'];
+
 /** Status codes on the wire and their Arabic labels. */
 export const St = {
   Waiting: 'Waiting',
@@ -12,10 +19,15 @@ export const St = {
   Delivered: 'Delivered',
   Cancelled: 'Cancelled',
   /** The four stages of the work, in order. */
-  stages: ['Waiting', 'Washing', 'Finishing', 'Ready'] as readonly string[],
+  stages: STAGES,
+
+  /** One of the four stages (case matters). */
+  isStage(code: string): code is Stage {
+    return (STAGES as readonly string[]).includes(code);
+  },
 
   /** The label of a status code; an unknown code (case matters) is shown as it is. */
-  label(code: string): string {
+  label(code: TicketStatus): string {
     return LABELS.get(code) ?? code;
   },
 } as const;
@@ -30,13 +42,13 @@ const LABELS = new Map<string, string>([
 ]);
 
 type RowGetters = 'isPaid' | 'isActive' | 'stageSince';
-export type TicketRowFields = Omit<Fields<TicketRow>, RowGetters>;
+export type TicketRowFields = Fields<TicketRow, RowGetters>;
 
 export class TicketRow {
   /** Negative for a ticket queued offline. */
   readonly id: number;
   readonly no: string;
-  readonly status: string;
+  readonly status: TicketStatus;
   readonly className: string;
   readonly classIcon: string;
   /** The services in one line of text. */
@@ -118,7 +130,7 @@ export class TicketRow {
   }
 
   get isActive(): boolean {
-    return St.stages.includes(this.status);
+    return St.isStage(this.status);
   }
 
   /** When the current stage began, or none when that time is missing. */
@@ -209,7 +221,7 @@ export class TicketEvent {
   }
 }
 
-export type TicketFields = Omit<Fields<Ticket>, RowGetters | 'beforePhotos' | 'afterPhotos'>;
+export type TicketFields = Fields<Ticket, RowGetters | 'beforePhotos' | 'afterPhotos'>;
 
 export class Ticket extends TicketRow {
   readonly lines: readonly TicketLine[];
