@@ -177,6 +177,16 @@ describe('sending', () => {
     if (kind === 'deliver') expect(http.requests[0]!.body).toEqual({ payments: [{ method: 'cash', amount: 10 }], force: false });
   });
 
+  it('an id no path can carry is never written into one: the item shows why and the rest is sent', async () => {
+    const huge = OutboxItem.fromJson({ ...move('Washing', { ticketId: 1 }).toJson(), ticketId: 1e21 });
+    const next = move('Ready', { ticketId: 7 });
+    await loaded(huge, next);
+    expect(await ob.sync()).toBe(1);
+    expect(sent()).toEqual(['/carwash/tickets/7/status']);
+    expect(huge.error).toContain('رقم غير صالح في المسار');
+    expect(ob.items).toEqual([huge]);
+  });
+
   it('sends a delivery without payments with an empty list', async () => {
     const d = new OutboxItem({ ...deliver({ ticketId: 5 }), body: {} });
     await loaded(d);

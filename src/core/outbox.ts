@@ -7,6 +7,7 @@ import { prefs, type Prefs } from '../platform/preferences';
 import { secureRandomBytes } from '../platform/random';
 import { Api, ApiException } from './api';
 import { localIso, parseIso } from './dates';
+import { cw, ticketPath } from './repo/paths';
 import { _ni, _s, isObject, type Fields, type JsonMap } from './models/json';
 
 export const OUTBOX_KEY = 'cw_outbox_v1_';
@@ -394,7 +395,15 @@ export class Outbox extends Observable {
               this.holdBack(q, item);
               continue;
             }
-            sent = await this.sendWork(item, id);
+            let path: string;
+            try {
+              path = ticketPath(id, item.kind === 'status' ? 'status' : 'deliver');
+            } catch (e) {
+              // An id no path can carry: the item can never be sent, and shows why.
+              item.error = e instanceof Error ? e.message : String(e);
+              continue;
+            }
+            sent = await this.sendWork(item, path);
           }
         } catch (e) {
           if (!(e instanceof ApiException)) throw e;
@@ -434,7 +443,7 @@ export class Outbox extends Observable {
   private async sendCreate(q: Queue, item: OutboxItem): Promise<boolean> {
     const cid = item.clientId ?? item.id;
     const body = { ...item.body, clientId: groupedClientId(cid), clientCreatedAt: isoLocal(item.at) };
-    const data = await Api.i.post<unknown>('/carwash/tickets', { body });
+    const data = await Api.i.post<unknown>(cw`tickets`, { body });
     // The server has the ticket once it says so; an id it does not give back is only not learnt.
     const id = isObject(data) ? _ni(data.id) : null;
     if (id !== null) {
@@ -446,13 +455,13 @@ export class Outbox extends Observable {
     return true;
   }
 
-  private async sendWork(item: OutboxItem, id: number): Promise<boolean> {
+  private async sendWork(item: OutboxItem, path: string): Promise<boolean> {
     try {
       if (item.kind === 'status') {
-        await Api.i.post('/carwash/tickets/' + id + '/status', { body: { to: item.body.to } });
+        await Api.i.post(path, { body: { to: item.body.to } });
       } else {
         const payments = item.body.payments ?? [];
-        await Api.i.post('/carwash/tickets/' + id + '/deliver', { body: { payments, force: false } });
+        await Api.i.post(path, { body: { payments, force: false } });
       }
       return true;
     } catch (e) {

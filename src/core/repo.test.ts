@@ -9,7 +9,7 @@ import {
   ReminderRow, ReminderStats, Service, SettingsData, Shift, StaffList, StaffMember, Ticket, TicketRow, WashPackage,
   WashPlan, WasherCommissionDetail, WorkBoard, type JsonMap,
 } from './models';
-import { Repo, seg, type RepoApi } from './repo';
+import { Repo, cw, seg, type BookingForm, type BranchForm, type CommissionPay, type FleetForm, type RepoApi, type StaffForm } from './repo';
 import { MemoryPhotoFiles, setPhotoFiles } from '../platform/files';
 
 interface Sent {
@@ -95,6 +95,14 @@ const newTicket = (): NewTicket => {
   return t;
 };
 
+const fleetForm: FleetForm = {
+  id: 0, customerId: null, name: 'شركة', phone: null, vatNo: null, crNo: null, address: null, city: null, email: null,
+  contactName: null, contactPhone: null, discountPct: 5, creditLimit: null, termsDays: 30, onlyListed: false, notes: null, active: true,
+};
+const bookingForm: BookingForm = { name: 'سالم', phone: '0500000009', plate: null, classId: 1, startAt: '2025-03-07T10:00:00', serviceIds: [4, 1], notes: null };
+const staffForm: StaffForm = { id: 0, name: 'ن', phone: '05', role: 'worker', branchId: 1, washerId: 11, pin: '1234', active: true };
+const payout: CommissionPay = { washerId: 11, amount: 50, method: 'cash', fromDrawer: true, advance: false, note: null };
+
 const B = { branchId: 3 };
 const T = (id = 5) => ({ id, no: 'A-' + id, status: 'Waiting' });
 
@@ -140,7 +148,7 @@ const rows: Row[] = [
   { call: 'packages', run: () => Repo.packages(), method: 'GET', path: '/carwash/packages', kind: 'list', answer: MIXED, type: WashPackage },
   { call: 'savePackage', run: () => Repo.savePackage(pack), method: 'POST', path: '/carwash/packages', body: pack.toJson(), kind: 'none' },
   { call: 'memberships', run: () => Repo.memberships('active', ' 050 '), method: 'GET', path: '/carwash/memberships', query: { filter: 'active', q: '050' }, kind: 'list', answer: MIXED, type: Membership },
-  { call: 'sellMembership', run: () => Repo.sellMembership({ planId: 1, customerId: 'c1', plate: plate.toJson(), classId: 1, renewOf: null, payments: paysJson }), method: 'POST', path: '/carwash/memberships', body: { planId: 1, customerId: 'c1', plate: plate.toJson(), classId: 1, renewOf: null, payments: paysJson, branchId: 3 }, kind: 'record', answer: { id: 4 }, type: Membership },
+  { call: 'sellMembership', run: () => Repo.sellMembership({ planId: 1, customerId: 'c1', plate, classId: 1, renewOf: null, payments: pays }), method: 'POST', path: '/carwash/memberships', body: { planId: 1, customerId: 'c1', plate: plate.toJson(), classId: 1, renewOf: null, payments: paysJson, branchId: 3 }, kind: 'record', answer: { id: 4 }, type: Membership },
   { call: 'membership', run: () => Repo.membership(4), method: 'GET', path: '/carwash/memberships/4', kind: 'record', answer: { id: 4 }, type: Membership },
   { call: 'cancelMembership', run: () => Repo.cancelMembership(4, 'طلب العميل'), method: 'POST', path: '/carwash/memberships/4/cancel', body: { reason: 'طلب العميل' }, kind: 'record', answer: { id: 4 }, type: Membership },
   { call: 'membershipPrint', run: () => Repo.membershipPrint(4), method: 'GET', path: '/carwash/memberships/4/print', kind: 'record', answer: { membership: { id: 4 } }, type: MembershipPrint },
@@ -158,7 +166,7 @@ const rows: Row[] = [
 
   // Company accounts.
   { call: 'fleets', run: () => Repo.fleets({ q: ' شركة ' }), method: 'GET', path: '/carwash/fleets', query: { q: 'شركة' }, kind: 'list', answer: MIXED, type: Fleet },
-  { call: 'saveFleet', run: () => Repo.saveFleet({ id: null, name: 'شركة', branchId: 9, active: true }), method: 'POST', path: '/carwash/fleets', body: { id: null, name: 'شركة', branchId: 3, active: true }, kind: 'record', answer: { fleet: { id: 2 } }, type: FleetDetail },
+  { call: 'saveFleet', run: () => Repo.saveFleet(fleetForm), method: 'POST', path: '/carwash/fleets', body: { ...fleetForm, branchId: 3 }, kind: 'record', answer: { fleet: { id: 2 } }, type: FleetDetail },
   { call: 'fleet', run: () => Repo.fleet(2), method: 'GET', path: '/carwash/fleets/2', kind: 'record', answer: {}, type: FleetDetail },
   { call: 'addFleetVehicle', run: () => Repo.addFleetVehicle(2, plate), method: 'POST', path: '/carwash/fleets/2/vehicles', body: { plate: plate.toJson(), classId: null, label: null }, kind: 'record', answer: {}, type: FleetDetail },
   { call: 'removeFleetVehicle', run: () => Repo.removeFleetVehicle(2, 11), method: 'POST', path: '/carwash/fleets/2/vehicles/11/remove', body: {}, kind: 'record', answer: {}, type: FleetDetail },
@@ -169,7 +177,7 @@ const rows: Row[] = [
 
   // Bookings, reminders, ratings and notices.
   { call: 'bookings', run: () => Repo.bookings(D1), method: 'GET', path: '/carwash/bookings', query: { date: '2025-03-07', branchId: 3 }, kind: 'record', answer: {}, type: BookingDay },
-  { call: 'createBooking', run: () => Repo.createBooking({ name: 'سالم', phone: '050', startAt: '2025-03-07T10:00:00' }), method: 'POST', path: '/carwash/bookings', body: { name: 'سالم', phone: '050', startAt: '2025-03-07T10:00:00', branchId: 3 }, kind: 'record', answer: { id: 3 }, type: Booking },
+  { call: 'createBooking', run: () => Repo.createBooking(bookingForm), method: 'POST', path: '/carwash/bookings', body: { ...bookingForm, branchId: 3 }, kind: 'record', answer: { id: 3 }, type: Booking },
   { call: 'bookingStatus', run: () => Repo.bookingStatus(3, 'Confirmed'), method: 'POST', path: '/carwash/bookings/3/status', body: { status: 'Confirmed', reason: null }, kind: 'record', answer: { id: 3 }, type: Booking },
   { call: 'bookingNotify', run: () => Repo.bookingNotify(3, 'remind'), method: 'POST', path: '/carwash/bookings/3/notify', body: { kind: 'remind' }, kind: 'raw', answer: { url: 'https://wa.me/2' } },
   { call: 'reminders', run: () => Repo.reminders('lapsed'), method: 'GET', path: '/carwash/reminders', query: { kind: 'lapsed' }, kind: 'list', answer: MIXED, type: ReminderRow },
@@ -188,14 +196,14 @@ const rows: Row[] = [
   { call: 'day', run: () => Repo.day(D1), method: 'GET', path: '/carwash/reports/day', query: { branchId: 3, date: '2025-03-07' }, kind: 'record', answer: {}, type: DayReport },
   { call: 'commissions', run: () => Repo.commissions(D1, D2), method: 'GET', path: '/carwash/commissions', query: { from: '2025-03-07', to: '2025-03-31' }, kind: 'record', answer: {}, type: CommissionSummary },
   { call: 'washerCommissions', run: () => Repo.washerCommissions(11, D1, D2), method: 'GET', path: '/carwash/commissions/11', query: { from: '2025-03-07', to: '2025-03-31' }, kind: 'record', answer: {}, type: WasherCommissionDetail },
-  { call: 'payCommission', run: () => Repo.payCommission({ washerId: 11, amount: 50, method: 'cash', fromDrawer: true, advance: false, note: null }), method: 'POST', path: '/carwash/commissions/pay', body: { washerId: 11, amount: 50, method: 'cash', fromDrawer: true, advance: false, note: null, branchId: 3 }, kind: 'record', answer: { id: 1 }, type: CommissionPayout },
+  { call: 'payCommission', run: () => Repo.payCommission(payout), method: 'POST', path: '/carwash/commissions/pay', body: { washerId: 11, amount: 50, method: 'cash', fromDrawer: true, advance: false, note: null, branchId: 3 }, kind: 'record', answer: { id: 1 }, type: CommissionPayout },
 
   // Branches, staff, settings, display and account.
   { call: 'branches', run: () => Repo.branches(), method: 'GET', path: '/carwash/branches', kind: 'record', answer: { branches: [] }, type: BranchList },
-  { call: 'saveBranch', run: () => Repo.saveBranch({ id: null, name: 'فرع', phone: null, city: null, district: null, street: null }), method: 'POST', path: '/carwash/branches', body: { id: null, name: 'فرع', phone: null, city: null, district: null, street: null }, kind: 'record', answer: {}, type: BranchList },
+  { call: 'saveBranch', run: () => Repo.saveBranch({ id: 0, name: 'فرع', phone: '', city: 'الرياض', district: null, street: null }), method: 'POST', path: '/carwash/branches', body: { id: 0, name: 'فرع', phone: '', city: 'الرياض', district: null, street: null }, kind: 'record', answer: {}, type: BranchList },
   { call: 'deleteBranch', run: () => Repo.deleteBranch(2), method: 'POST', path: '/carwash/branches/2/delete', body: {}, kind: 'record', answer: {}, type: BranchList },
   { call: 'staff', run: () => Repo.staff(), method: 'GET', path: '/carwash/staff', kind: 'record', answer: {}, type: StaffList },
-  { call: 'saveStaff', run: () => Repo.saveStaff({ id: null, name: 'ن', phone: '05', role: 'worker', branchId: 1, washerId: 11, pin: '1234', active: true }), method: 'POST', path: '/carwash/staff', body: { id: null, name: 'ن', phone: '05', role: 'worker', branchId: 1, washerId: 11, pin: '1234', active: true }, kind: 'record', answer: { id: 5 }, type: StaffMember },
+  { call: 'saveStaff', run: () => Repo.saveStaff(staffForm), method: 'POST', path: '/carwash/staff', body: { id: 0, name: 'ن', phone: '05', role: 'worker', branchId: 1, washerId: 11, pin: '1234', active: true }, kind: 'record', answer: { id: 5 }, type: StaffMember },
   { call: 'settings', run: () => Repo.settings(), method: 'GET', path: '/carwash/settings', kind: 'record', answer: {}, type: SettingsData },
   { call: 'saveSettings', run: () => Repo.saveSettings(settings), method: 'POST', path: '/carwash/settings', body: settings.toJson(), kind: 'record', answer: {}, type: SettingsData },
   { call: 'rotateDisplay', run: () => Repo.rotateDisplay(), method: 'POST', path: '/carwash/display/rotate', body: {}, kind: 'text', answer: 'https://d.example/abc' },
@@ -354,16 +362,16 @@ describe('Repo rules beyond the table', () => {
     expect(api.sent[1]!.body).toEqual({ id: 3, name: 'علي', active: true, branchId: 1 });
   });
 
-  it("form calls copy the caller's map: the branch replaces the form's own in place", async () => {
+  it('typed forms go out in their fixed key order; the branch comes after and only where the call adds it', async () => {
     api.answer = { id: 1 };
-    const form = { washerId: 11, branchId: 9, amount: 5 };
-    await Repo.payCommission(form);
-    expect(ordered(body())).toEqual(ordered({ washerId: 11, branchId: 3, amount: 5 }));
-    expect(form).toEqual({ washerId: 11, branchId: 9, amount: 5 });
-    const staffForm = { id: 1, branchId: 2 };
-    await Repo.saveStaff(staffForm);
-    expect(api.sent[1]!.body).toEqual({ id: 1, branchId: 2 }); // staff forms carry their own branch
-    expect(api.sent[1]!.body).not.toBe(staffForm);
+    const shuffled: CommissionPay = { note: 'سلفة', advance: true, fromDrawer: false, method: 'card', amount: 5, washerId: 11 };
+    await Repo.payCommission(shuffled);
+    expect(Object.keys(body())).toEqual(['washerId', 'amount', 'method', 'fromDrawer', 'advance', 'note', 'branchId']);
+    await Repo.saveStaff({ ...staffForm, branchId: 2 });
+    expect(api.sent[1]!.body).toEqual({ ...staffForm, branchId: 2 }); // staff forms carry their own branch
+    // Nothing else the caller's object holds is sent.
+    await Repo.saveBranch({ id: 4, name: 'فرع', phone: '', city: '', district: '', street: '', pin: '1' } as BranchForm);
+    expect(Object.keys(api.sent[2]!.body as JsonMap)).toEqual(['id', 'name', 'phone', 'city', 'district', 'street']);
   });
 
   it('addPhoto builds a fresh form per attempt and passes the progress through', async () => {
@@ -406,8 +414,14 @@ describe('path segments', () => {
     expect(seg(v)).toBe(out);
   });
 
-  it.each(['', '.', '..', 1.5, Number.NaN])('%j is refused', (v) => {
+  it.each(['', '.', '..', 1.5, Number.NaN, 1e21, -0.5, 'a\uD800b', '\uDC00'])('%j is refused with a type error', (v) => {
     expect(() => seg(v)).toThrow(TypeError);
+  });
+
+  it('a path puts every value in through the segment encoder', () => {
+    expect(cw`tickets/${5}/photos/${9}/delete`).toBe('/carwash/tickets/5/photos/9/delete');
+    expect(cw`customers/${'a/b'}/points`).toBe('/carwash/customers/a%2Fb/points');
+    expect(() => cw`tickets/${1e21}`).toThrow(TypeError);
   });
 
   it('a customer id cannot leave its path or add to the query', async () => {
