@@ -97,7 +97,8 @@ console.log(`readers: ${r.name}, ${(r.text.length / 1024).toFixed(0)} KB of JSON
   const { _i, _ni, _d, _nd, _dt } = await import('../src/core/models/json');
   const { parsePlainDecimal } = await import('../src/core/num');
   const { readAmount } = await import('../src/ui/pay_math');
-  const readers: Record<string, (t: string) => unknown> = { _i, _ni, _d, _nd, _dt, parsePlainDecimal, readAmount };
+  const { readReal, readWhole } = await import('../src/core/fields');
+  const readers: Record<string, (t: string) => unknown> = { _i, _ni, _d, _nd, _dt, parsePlainDecimal, readAmount, readReal, readWhole };
   const digits = '9'.repeat(40_000);
   const texts = [digits + 'x', '9'.repeat(20_000) + 'x', '1.' + digits + 'x', '1e' + digits + 'x', '+' + digits + '.x', '2025-03-07T09:00:00.' + digits + 'x', '٩'.repeat(40_000) + 'x'];
   const worst: string[] = [];

@@ -31,19 +31,13 @@ function isDigit(c: string): boolean {
 function scanNumber(raw: string, allowPoint: boolean): string | null {
   const t = raw.trim();
   if (t === '') return null;
-  let i = 0;
-  let out = '';
-  if (t[0] === '-' || t[0] === '+') {
-    if (t[0] === '-') out = '-';
-    i = 1;
-  }
+  const signed = t[0] === '-' || t[0] === '+';
   let intDigits = 0;
   let fracDigits = 0;
   let point = -1;
-  for (; i < t.length; i++) {
+  for (let i = signed ? 1 : 0; i < t.length; i++) {
     const c = t[i] as string;
     if (isDigit(c)) {
-      out += c;
       if (point < 0) intDigits++;
       else fracDigits++;
       continue;
@@ -52,13 +46,14 @@ function scanNumber(raw: string, allowPoint: boolean): string | null {
       if (c === ',' && groupedAt(t, i)) throw new FieldError(MSG_NO_SEPARATORS);
       if (!allowPoint || point >= 0) return null;
       point = i;
-      out += '.';
       continue;
     }
     return null;
   }
   if (intDigits + fracDigits === 0) return null;
-  return out;
+  // Built from slices once the text is known to read, not a character at a time.
+  const digits = point < 0 ? t.slice(signed ? 1 : 0) : t.slice(signed ? 1 : 0, point) + '.' + t.slice(point + 1);
+  return (t[0] === '-' ? '-' : '') + digits;
 }
 
 /** True when the "," at `at` is followed by three digits or more: a thousands group, not cents. */

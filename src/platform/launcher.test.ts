@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, expect, test, vi } from 'vitest';
-import { MemoryLauncher, PlatformLauncher, linkKind, telLink, whatsappChat, whatsappShare } from './launcher';
+import { MemoryLauncher, PlatformLauncher, linkKind, whatsappChat, whatsappShare } from './launcher';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -61,10 +61,4 @@ test('WhatsApp links carry the digits and the text as a URL component', () => {
   expect(whatsappChat('+966 50-000', 'مرحبا & أهلا')).toBe('https://wa.me/96650000?text=' + encodeURIComponent('مرحبا & أهلا'));
   expect(whatsappChat('966500')).toBe('https://wa.me/966500');
   expect(whatsappShare('a b')).toBe('https://wa.me/?text=a%20b');
-});
-
-test('a call link keeps the digits and one leading "+" of the phone as written', () => {
-  expect(telLink(' +966 50-000 0000 ')).toBe('tel:+966500000000');
-  expect(telLink('050 *21# 1')).toBe('tel:050211');
-  expect(linkKind(telLink('+966 50 000 0000'))).toBe('tel');
 });

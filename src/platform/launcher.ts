@@ -41,12 +41,6 @@ export function whatsappShare(text: string): string {
   return 'https://wa.me/?text=' + encodeURIComponent(text);
 }
 
-/** The call link of a phone as written: its digits, after a "+" when it begins with one. */
-export function telLink(phone: string): string {
-  const t = phone.trim();
-  return 'tel:' + (t.startsWith('+') ? '+' : '') + t.replace(/\D/g, '');
-}
-
 export interface Launcher {
   /** True when the link was handed to the system; false when refused or it could not be opened. Never throws. */
   open(url: string): Promise<boolean>;
