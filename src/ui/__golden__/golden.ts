@@ -37,6 +37,11 @@ export interface PixelDiff {
 export async function diffGolden(name: string, actual: Canvas, channelTol = 40): Promise<PixelDiff> {
   const path = goldenPath(name);
   if (!existsSync(path)) throw new Error(`no reference image ${name}.png: run "npx tsx scripts/golden.ts ${name}"`);
+  return diffImage(path, actual, channelTol);
+}
+
+/** Compares a painting with the reference PNG at `path`, as `diffGolden` does. */
+export async function diffImage(path: string, actual: Canvas, channelTol = 40): Promise<PixelDiff> {
   const ref = await loadImage(readFileSync(path));
   const w = actual.width;
   const h = actual.height;

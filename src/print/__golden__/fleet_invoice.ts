@@ -1,0 +1,33 @@
+// The company invoice of the reference image: the stand-in service's account and
+// invoice, issued on a fixed day, read as the app reads it. Tests vary its wire
+// form; `npx tsx scripts/golden_pdf.ts` rewrites the PNG of its first page.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { invoicePrint, seedFleets } from '../../../fake-server/routes/fleets';
+import { seedWorld, type Json } from '../../../fake-server/world';
+import { FleetInvoicePrint } from '../../core/models/fleets';
+import type { JsonMap } from '../../core/models/json';
+import { buildFleetInvoicePdf } from '../fleet_pdf_doc';
+import { nodePdfFonts } from '../pdf/fonts_node';
+import { renderPdfPage } from '../pdf/pdf_read';
+
+export const goldenInvoicePng = join(dirname(fileURLToPath(import.meta.url)), 'fleet_invoice_p1.png');
+
+/** The wire form of the print payload: issued 1 April 2025 for March. */
+export function invoiceJson(): Json {
+  const company = seedWorld().company(1);
+  return invoicePrint(seedFleets(new Date(2025, 3, 10)), 401, company)!;
+}
+
+export function readInvoice(j: Json): FleetInvoicePrint {
+  return FleetInvoicePrint.fromJson(j as JsonMap);
+}
+
+export async function invoicePdf(j: Json = invoiceJson()): Promise<Uint8Array> {
+  return buildFleetInvoicePdf(readInvoice(j), await nodePdfFonts());
+}
+
+/** Page 1 at one pixel per point. */
+export async function renderInvoicePage1(): Promise<import('@napi-rs/canvas').Canvas> {
+  return renderPdfPage(await invoicePdf(), 1, 1);
+}
