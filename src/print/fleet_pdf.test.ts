@@ -7,7 +7,9 @@ import { goldenInvoicePng, invoiceJson, invoicePdf, readInvoice, renderInvoicePa
 import { fleetInvoicePdf, fleetPdfFileName, shareFleetInvoicePdf, visitCells } from './fleet_pdf';
 import { setPdfFontSource } from './pdf/fonts';
 import { nodePdfFonts } from './pdf/fonts_node';
-import { readPdf, type PdfRead } from './pdf/pdf_read';
+import { readPdf, renderPdfPage, type PdfRead } from './pdf/pdf_read';
+import { monoOfRgba } from './escpos';
+import { readCodes } from './__golden__/golden';
 import type { Json } from '../../fake-server/world';
 
 /** pdf.js reads right-to-left kerning as blanks inside words: compare without blanks. */
@@ -50,13 +52,15 @@ describe('the shared file name', () => {
 });
 
 describe('the seeded invoice', () => {
+  let bytes: Uint8Array;
   let read: PdfRead;
   const j = invoiceJson() as Json & { visits: Json[] };
   const p = readInvoice(j);
   const amount = (x: number) => money(x, { fixed: true }) + ' ر.س';
 
   beforeAll(async () => {
-    read = await readPdf(await invoicePdf(j));
+    bytes = await invoicePdf(j);
+    read = await readPdf(bytes);
   });
 
   it('runs over two pages, each with the table header and a numbered footer', () => {
@@ -116,6 +120,13 @@ describe('the seeded invoice', () => {
       expect(i, e).toBeGreaterThan(at);
       at = i;
     }
+  });
+
+  it("prints the tax QR so that a scanner reads the server's text", async () => {
+    const page = await renderPdfPage(bytes, 2, 2);
+    const rgba = page.getContext('2d').getImageData(0, 0, page.width, page.height).data;
+    const codes = await readCodes(monoOfRgba(rgba, page.width, page.height));
+    expect(codes.map((c) => [c.format, c.text])).toEqual([['QRCode', p.zatcaQr]]);
   });
 
   it('matches the reference image of page 1', async () => {

@@ -1,6 +1,7 @@
 // The company invoice of the reference image: the stand-in service's account and
 // invoice, issued on a fixed day, read as the app reads it. Tests vary its wire
-// form; `npx tsx scripts/golden_pdf.ts` rewrites the PNG of its first page.
+// form; `npx tsx scripts/golden.ts fleet_invoice_p1` rewrites the PNG of its first page.
+import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { invoicePrint, seedFleets } from '../../../fake-server/routes/fleets';
@@ -11,7 +12,8 @@ import { buildFleetInvoicePdf } from '../fleet_pdf_doc';
 import { nodePdfFonts } from '../pdf/fonts_node';
 import { renderPdfPage } from '../pdf/pdf_read';
 
-export const goldenInvoicePng = join(dirname(fileURLToPath(import.meta.url)), 'fleet_invoice_p1.png');
+export const INVOICE_GOLDEN = 'fleet_invoice_p1';
+export const goldenInvoicePng = join(dirname(fileURLToPath(import.meta.url)), INVOICE_GOLDEN + '.png');
 
 /** The wire form of the print payload: issued 1 April 2025 for March. */
 export function invoiceJson(): Json {
@@ -30,4 +32,11 @@ export async function invoicePdf(j: Json = invoiceJson()): Promise<Uint8Array> {
 /** Page 1 at one pixel per point. */
 export async function renderInvoicePage1(): Promise<import('@napi-rs/canvas').Canvas> {
   return renderPdfPage(await invoicePdf(), 1, 1);
+}
+
+/** Rewrites the reference image; dates are laid out in Riyadh time, as the unit tests run. */
+export async function writeInvoiceGolden(): Promise<string> {
+  process.env.TZ = 'Asia/Riyadh'; // Node applies a new zone at once
+  writeFileSync(goldenInvoicePng, (await renderInvoicePage1()).toBuffer('image/png'));
+  return goldenInvoicePng;
 }
