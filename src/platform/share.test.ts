@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+// Sharing files and texts: safe names, the device's plugins (stubbed) and the browser's download and Web Share.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const fs = vi.hoisted(() => ({ writeFile: vi.fn() }));

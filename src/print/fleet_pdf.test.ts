@@ -1,3 +1,5 @@
+// The company invoice PDF: its table rows, file name, pages read back in logical order,
+// the variants of the invoice, the reference image of page 1, and sharing.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { money } from '../core/fmt';
 import { FleetVisit } from '../core/models/fleets';

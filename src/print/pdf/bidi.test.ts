@@ -1,3 +1,4 @@
+// How lines mixing Arabic, Latin, numbers and brackets are cut and ordered for the shaper.
 import { describe, expect, it } from 'vitest';
 import { visualPieces } from './bidi';
 

@@ -58,7 +58,7 @@ export interface Cell {
 }
 
 /** The widths of cells sharing `total` (less the gaps): fixed ones, then the rest by flex weight. */
-export function cellWidths(widths: readonly (number | { flex: number })[], total: number, gap = 0): number[] {
+function cellWidths(widths: readonly (number | { flex: number })[], total: number, gap = 0): number[] {
   const fixed = widths.reduce<number>((a, c) => a + (typeof c === 'number' ? c : 0), 0);
   const weights = widths.map((c) => (typeof c === 'number' ? 0 : c.flex));
   const sum = weights.reduce((a, b) => a + b, 0);

@@ -1,3 +1,4 @@
+// The PDF writer and its blocks, read back with pdf.js: lines, wrapping, tables over pages, QR and images.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import QRCode from 'qrcode';
