@@ -168,6 +168,24 @@ describe('navigator', () => {
     expect(await page).toBeNull();
   });
 
+  test('a sheet opened while the last one is still closing stands alone in the tree', async () => {
+    render(<NavHost root={<div>الجذر</div>} />);
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = sheet(<Picker value="أ" />);
+    });
+    act(() => fireEvent.click(screen.getByText('اختر أ')));
+    expect(await first).toBe('أ');
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      second = sheet(<Picker value="أ" />);
+    });
+    expect(screen.getAllByText('اختر أ')).toHaveLength(1);
+    expect(document.querySelectorAll('[data-layer="sheet"]')).toHaveLength(1);
+    act(() => fireEvent.click(screen.getByText('اختر أ')));
+    expect(await second).toBe('أ');
+  });
+
   test('the app bar of a page has a back arrow that closes it', async () => {
     render(<NavHost root={<AppBar title="الرئيسية" />} />);
     expect(screen.queryByLabelText('رجوع')).toBeNull();

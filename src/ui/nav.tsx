@@ -65,6 +65,9 @@ function live(): Layer[] {
 
 function open<T>(kind: LayerKind, el: ReactNode, opts?: OpenOptions): Promise<T | null> {
   return new Promise<T | null>((resolve) => {
+    // A layer still playing its closing animation goes at once: one sheet never stands over
+    // another that is on its way out (both would be in the tree, and both answer to a tap).
+    layers = layers.filter((l) => !l.leaving);
     layers.push({
       id: ++seq,
       kind,
