@@ -22,6 +22,11 @@ describe('picker values', () => {
     expect(openingDay(d, now).getTime()).toBe(want.getTime());
   });
 
+  test('a narrower range keeps the opening day inside it', () => {
+    expect(openingDay(new Date(2025, 6, 9), now, { last: now }).getTime()).toBe(new Date(2025, 4, 1).getTime());
+    expect(openingDay(new Date(2023, 6, 9), now, { first: new Date(2025, 0, 1, 12) }).getTime()).toBe(new Date(2025, 0, 1).getTime());
+  });
+
   test('a picked day is its local midnight, whatever time part the value carries', () => {
     expect(dayOf('2025-03-07')?.getTime()).toBe(new Date(2025, 2, 7).getTime());
     expect(dayOf('2025-03-07T23:30:00+05:00')?.getTime()).toBe(new Date(2025, 2, 7).getTime());

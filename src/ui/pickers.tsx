@@ -1,6 +1,7 @@
 // The date and time pickers of editors, and the chips: a coloured state pill and a choice chip.
 //
 //   const day = await pickDate(current)      // local midnight of the chosen day, null when dismissed
+//   await pickDate(day, { last: now })       // a narrower range than the calendar's own
 //   const at = await pickTime('14:30')       // "HH:mm" (24-hour), null when dismissed
 //   <Chip label="موقوف" color={C.muted} />    // state pill
 //   <Chip label={w.name} selected={on} onTap={() => toggle(w.id)} />   // choice chip
@@ -24,12 +25,25 @@ export function dayValue(d: Date): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
+export interface DayRange {
+  /** The first day offered; default 1 January 2024. */
+  first?: Date;
+  /** The last day offered; default 1 January 2035. */
+  last?: Date;
+}
+
+function midnight(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
 /** The day a picker opens on: the given day, else today, inside the picker's range. */
-export function openingDay(d: Date | null | undefined, now: Date = clock().now()): Date {
+export function openingDay(d: Date | null | undefined, now: Date = clock().now(), range: DayRange = {}): Date {
   const v = d instanceof Date && !Number.isNaN(d.getTime()) ? d : now;
-  const day = new Date(v.getFullYear(), v.getMonth(), v.getDate());
-  if (day < FIRST_DAY) return new Date(FIRST_DAY);
-  if (day > LAST_DAY) return new Date(LAST_DAY);
+  const day = midnight(v);
+  const first = midnight(range.first ?? FIRST_DAY);
+  const last = midnight(range.last ?? LAST_DAY);
+  if (day < first) return first;
+  if (day > last) return last;
   return day;
 }
 
@@ -57,10 +71,10 @@ export function timeOf(value: string): string | null {
   return m ? `${m[1]}:${m[2]}` : null;
 }
 
-function PickerDialog({ title, presentation, initial }: { title: string; presentation: 'date' | 'time'; initial: string }) {
+function PickerDialog({ title, presentation, initial, days }: { title: string; presentation: 'date' | 'time'; initial: string; days?: DayRange }) {
   const route = useRoute<string>();
   const [value, setValue] = useState(initial);
-  const range = presentation === 'date' ? { min: dayValue(FIRST_DAY), max: dayValue(LAST_DAY) } : {};
+  const range = presentation === 'date' ? { min: dayValue(days?.first ?? FIRST_DAY), max: dayValue(days?.last ?? LAST_DAY) } : {};
   return (
     <div className="cw-picker" data-testid={'pick-' + presentation}>
       <div className="cw-picker-title">{title}</div>
@@ -88,8 +102,10 @@ function PickerDialog({ title, presentation, initial }: { title: string; present
 }
 
 /** The date picker: the chosen day at local midnight, or null when dismissed. */
-export async function pickDate(initial?: Date | null): Promise<Date | null> {
-  const v = await dialog<string>(<PickerDialog title="اختر التاريخ" presentation="date" initial={dayValue(openingDay(initial))} />);
+export async function pickDate(initial?: Date | null, range: DayRange = {}): Promise<Date | null> {
+  const v = await dialog<string>(
+    <PickerDialog title="اختر التاريخ" presentation="date" initial={dayValue(openingDay(initial, clock().now(), range))} days={range} />,
+  );
   return v === null ? null : dayOf(v);
 }
 
