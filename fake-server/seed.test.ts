@@ -104,6 +104,7 @@ describe('seeded tickets', () => {
   test('the seeded world holds both', () => {
     const world = seedWorld();
     expect([...world.catalogs.keys()]).toEqual([1, 2]);
-    expect(world.tickets.length).toBe(raw.length);
+    // The day's tickets first, with the demo data of other screens after them.
+    expect(world.tickets.slice(0, raw.length).map((t) => t.no)).toEqual(raw.map((t) => t.no));
   });
 });

@@ -1,6 +1,7 @@
 // The state of the stand-in service, seeded with a demo car wash. Records are kept
 // in the wire shapes the app reads, so routes mostly hand them out as they are.
 import { seedCatalog, seedTickets } from './seed';
+import { seedTicketOps } from './seed_ticket_ops';
 
 export type Json = Record<string, unknown>;
 
@@ -102,5 +103,6 @@ export function seedWorld(): World {
   );
   for (const b of w.companies[0]!.branches) w.catalogs.set(b.id, seedCatalog(b.id));
   w.tickets = seedTickets(w);
+  seedTicketOps(w);
   return w;
 }

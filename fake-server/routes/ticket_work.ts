@@ -11,34 +11,34 @@ import { St } from '../../src/core/models/ticket';
 const STAGES = ['Waiting', 'Washing', 'Finishing', 'Ready'];
 const NOT_FOUND = 'التذكرة غير موجودة';
 
-function body(req: FastifyRequest): Json {
+export function body(req: FastifyRequest): Json {
   const b = req.body;
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : {};
 }
 
-function num(v: unknown): number | null {
+export function num(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
-function whole(v: unknown): number | null {
+export function whole(v: unknown): number | null {
   const n = num(v);
   return n !== null && Number.isInteger(n) ? n : null;
 }
 
-function text(v: unknown): string | null {
+export function text(v: unknown): string | null {
   if (typeof v !== 'string') return null;
   const t = v.trim();
   return t === '' ? null : t;
 }
 
-const cents = (x: number) => Math.round(x * 100) / 100;
-const list = (v: unknown): Json[] => (Array.isArray(v) ? v.filter((e): e is Json => !!e && typeof e === 'object' && !Array.isArray(e)) : []);
+export const cents = (x: number) => Math.round(x * 100) / 100;
+export const list = (v: unknown): Json[] => (Array.isArray(v) ? v.filter((e): e is Json => !!e && typeof e === 'object' && !Array.isArray(e)) : []);
 
 function mine(ctx: Ctx, user: User): Json[] {
   return ctx.world.tickets.filter((t) => t.companyId === undefined || t.companyId === user.companyId);
 }
 
-function findTicket(ctx: Ctx, user: User, raw: string): Json {
+export function findTicket(ctx: Ctx, user: User, raw: string): Json {
   const id = /^-?\d+$/.test(raw) ? Number(raw) : NaN;
   const t = mine(ctx, user).find((x) => x.id === id);
   // A washer or cashier bound to a branch works only on that branch's cars.
@@ -65,7 +65,7 @@ function nextNo(ctx: Ctx, user: User): string {
   return 'A-' + (top + 1);
 }
 
-function nextInvoice(ctx: Ctx): string {
+export function nextInvoice(ctx: Ctx): string {
   let top = 2400;
   for (const t of ctx.world.tickets) {
     const m = /^INV-(\d+)$/.exec(String(t.invoiceNo ?? ''));
@@ -75,7 +75,7 @@ function nextInvoice(ctx: Ctx): string {
 }
 
 /** Tenders of a request: each a known method and an amount above zero. */
-function tenders(catalog: Json | undefined, v: unknown, at: string): Json[] {
+export function tenders(catalog: Json | undefined, v: unknown, at: string): Json[] {
   if (v === null || v === undefined) return [];
   if (!Array.isArray(v)) throw new ApiError(400, 'بيانات الدفع غير صحيحة');
   const methods = list(catalog?.methods);
@@ -201,7 +201,7 @@ function createTicket(ctx: Ctx, req: FastifyRequest, user: User): Json {
   return ticket;
 }
 
-function statusOf(t: Json): string {
+export function statusOf(t: Json): string {
   return typeof t.status === 'string' && t.status !== '' ? t.status : 'Waiting';
 }
 

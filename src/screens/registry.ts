@@ -35,6 +35,7 @@ export const SCREENS = {
   // ticket intake
   new_ticket: screen<boolean>()(() => import('./new_ticket').then((m) => m.NewTicketScreen)),
   inspection: screen<Ticket>()(() => import('./inspection').then((m) => m.InspectionScreen)),
+  photo_viewer: screen()(() => import('./soon').then((m) => m.PhotoViewerSoon)),
   // ticket work
   board: screen()(() => import('./board').then((m) => m.BoardScreen)),
   tickets: screen()(() => import('./tickets').then((m) => m.TicketsScreen)),

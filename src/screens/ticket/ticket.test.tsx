@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ApiException } from '../../core/api';
+import type { JsonMap } from '../../core/models/json';
+import { PayIn } from '../../core/models/requests';
+import { Ticket } from '../../core/models/ticket';
+import { Repo } from '../../core/repo';
+import { KitHost } from '../../ui/kit';
+import { NavHost, push, resetNavForTests } from '../../ui/nav';
+import { TicketScreen } from '.';
+
+vi.mock('../../ui/pay_sheet', () => ({
+  showPaySheet: vi.fn(async (amount: number) => [new PayIn({ method: 'cash', amount })]),
+}));
+
+const T = (over: JsonMap = {}) => Ticket.fromJson({ id: 7, no: 'A-7', status: 'Waiting', total: 50, paid: 0, lines: [{ name: 'غسيل', qty: 1, total: 50 }], ...over });
+
+beforeEach(() => {
+  render(
+    <>
+      <NavHost root={<div />} />
+      <KitHost />
+    </>,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  resetNavForTests();
+  vi.restoreAllMocks();
+});
+
+async function openTicket(): Promise<void> {
+  await act(async () => {
+    void push(<TicketScreen id={7} />);
+  });
+}
+
+const barLabels = () => [...document.querySelectorAll('[data-testid="ticket-bar"] .cw-btn-label')].map((e) => e.textContent);
+
+test('a failed first load shows the error and its retry', async () => {
+  const load = vi.spyOn(Repo, 'ticket').mockRejectedValueOnce(new ApiException(404, 'التذكرة غير موجودة')).mockResolvedValue(T());
+  await openTicket();
+  await screen.findByText('التذكرة غير موجودة');
+  fireEvent.click(screen.getByText('إعادة المحاولة'));
+  expect((await screen.findByTestId('ticket-no')).textContent).toBe('A-7');
+  expect(barLabels()).toEqual(['دفع 50', 'ابدأ الغسيل']);
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('a payment whose answer never came reloads the ticket, so what the service recorded is shown', async () => {
+  vi.spyOn(Repo, 'ticket').mockResolvedValueOnce(T()).mockResolvedValueOnce(T({ paid: 50, payments: [{ methodName: 'نقدي', amount: 50 }] }));
+  vi.spyOn(Repo, 'pay').mockRejectedValue(new ApiException(0, 'الخادم تأخر في الرد، أعد المحاولة'));
+  await openTicket();
+  await waitFor(() => expect(barLabels()).toEqual(['دفع 50', 'ابدأ الغسيل']));
+  await act(async () => {
+    fireEvent.click(screen.getByText('دفع 50'));
+  });
+  // The tender went through after all: no second payment is offered, and the failure is said.
+  await waitFor(() => expect(barLabels()).toEqual(['ابدأ الغسيل']));
+  expect(Repo.ticket).toHaveBeenCalledTimes(2);
+  expect((await screen.findByRole('alert')).textContent).toContain('الخادم تأخر في الرد، أعد المحاولة');
+});

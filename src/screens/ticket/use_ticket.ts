@@ -1,0 +1,90 @@
+// The ticket screen's loading and its actions wired to the app: the ticket on the shared
+// loader, the dialogs and sheets of the kit, the payment sheet, the print jobs and links.
+import { createElement, useMemo, useRef } from 'react';
+import type { Ticket } from '../../core/models/ticket';
+import { Repo } from '../../core/repo';
+import { Session } from '../../core/session';
+import { PrintJobs } from '../../print/jobs';
+import { Printer } from '../../print/printer';
+import { ask, confirm, errorText, toast } from '../../ui/kit';
+import { MSG_WHATSAPP_REFUSED, openUrl } from '../../ui/links';
+import { sheet, useMounted } from '../../ui/nav';
+import { showPaySheet } from '../../ui/pay_sheet';
+import { reportPrint } from '../../ui/print_report';
+import { useLoad, type Load } from '../../ui/use_load';
+import { useOpenScreen } from '../registry';
+import { ticketActions, type CrewChoice, type InspectStage, type TicketActions, type TicketDeps, type TicketHost } from './actions';
+import { CrewSheet } from './sheets';
+
+export interface TicketScreenState {
+  readonly load: Load<Ticket>;
+  readonly actions: TicketActions;
+  inspect(stage: InspectStage): Promise<void>;
+  /** The receipt or the car card, reported by message bar while the screen is shown. */
+  print(what: 'receipt' | 'card'): Promise<void>;
+}
+
+/** The dependencies of the actions in the running app. */
+function appDeps(shown: () => boolean): TicketDeps {
+  return {
+    repo: Repo,
+    settings: () => {
+      const me = Session.i.me;
+      return {
+        currency: me?.currency ?? '',
+        photoMode: me?.settings.photoMode ?? 'off',
+        askRating: me?.settings.askRating ?? false,
+        trackLinks: me?.settings.trackLinks ?? false,
+      };
+    },
+    catalog: () => Session.i.catalog,
+    autoReceipt: () => Printer.i.config.autoReceipt,
+    paySheet: (amount, opts) => showPaySheet(amount, opts),
+    confirm: (title, ok, body) => confirm(title, ok, { body }),
+    ask: (title, o) => ask(title, { hint: o.hint, initial: o.initial, keyboard: o.number ? 'number' : 'text', ok: o.ok }),
+    chooseCrew: (t, catalog) => sheet<CrewChoice>(createElement(CrewSheet, { ticket: t, catalog })),
+    toast: (m) => toast(m),
+    fail: (e) => toast(errorText(e), { error: true }),
+    // Links the server wrote open only when the launcher takes them; a refusal is said.
+    openLink: (url) => openUrl(url, MSG_WHATSAPP_REFUSED),
+    printReceipt: (id, quiet) => void reportPrint(PrintJobs.receipt(id, { quiet }), shown),
+  };
+}
+
+export function useTicket(id: number): TicketScreenState {
+  const load = useLoad(() => Repo.ticket(id), [id]);
+  const mounted = useMounted();
+  const open = useOpenScreen();
+  // What the actions read: the ticket shown, updated at once by every answer they show.
+  const shownTicket = useRef<Ticket | null>(null);
+  shownTicket.current = load.data;
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  const rest = useMemo(() => {
+    const host: TicketHost = {
+      ticket: () => {
+        const t = shownTicket.current;
+        if (!t) throw new Error('التذكرة لم تُحمّل بعد');
+        return t;
+      },
+      set: (t) => {
+        if (!mounted()) return;
+        shownTicket.current = t;
+        loadRef.current.set(t);
+      },
+      shown: mounted,
+      reload: () => loadRef.current.reload({ quiet: true }),
+      inspect: async (stage) => {
+        const t = await open('inspection', { ticketId: id, stage });
+        if (t) host.set(t);
+      },
+    };
+    return {
+      actions: ticketActions(host, appDeps(mounted)),
+      inspect: host.inspect,
+      print: (what: 'receipt' | 'card') => reportPrint(what === 'card' ? PrintJobs.card(id) : PrintJobs.receipt(id), mounted),
+    };
+  }, [id, mounted, open]);
+  return { load, ...rest };
+}
