@@ -1,9 +1,14 @@
 // One ticket's life in a real browser against the stand-in service: a ready car opened from
 // the board, paid in two tenders and delivered, with the rating request opening WhatsApp; a
 // waiting car cancelled with a reason; the list searched by part of a plate; and a ticket
-// opened by typing its card's code in the scanner (the browser here has no camera).
+// opened by typing its card's code in the scanner (the browser here has no camera); then a
+// browser whose camera films a card's code, read by the bundled barcode reader.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
 import { PHONE, TABLET, newPage, shot, startApp, type Running } from './harness';
 
 let r: Running;
@@ -173,4 +178,59 @@ test('tablet: the ticket in two columns and the list in a grid', async () => {
   await settle(page);
   await shot(page, 'tickets-tablet');
   await context.close();
+});
+
+/** A one-frame video (YUV4MPEG2, 4:2:0) of a QR code of `text`, black on white. */
+function codeVideo(text: string, dir: string): string {
+  const W = 640;
+  const H = 480;
+  const m = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const cell = 10;
+  const side = (m.size + 8) * cell;
+  const x0 = Math.floor((W - side) / 2) + 4 * cell;
+  const y0 = Math.floor((H - side) / 2) + 4 * cell;
+  const y = Buffer.alloc(W * H, 235);
+  for (let r = 0; r < m.size; r++) {
+    for (let c = 0; c < m.size; c++) {
+      if (!m.get(r, c)) continue;
+      for (let dy = 0; dy < cell; dy++) y.fill(16, (y0 + r * cell + dy) * W + x0 + c * cell, (y0 + r * cell + dy) * W + x0 + (c + 1) * cell);
+    }
+  }
+  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
+  const file = join(dir, 'card.y4m');
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), Buffer.from('FRAME\n'), y, chroma]));
+  return file;
+}
+
+test('a camera filming a card: the code is read in the browser and its ticket opens', async () => {
+  await fetch(r.url + '__test/reset', { method: 'POST' });
+  const dir = mkdtempSync(join(tmpdir(), 'cw-scan-'));
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${codeVideo('A-105', dir)}`],
+  });
+  try {
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, locale: 'ar', timezoneId: 'Asia/Riyadh', hasTouch: true });
+    await context.grantPermissions(['camera'], { origin: r.url });
+    const page = await context.newPage();
+    const wasm: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().endsWith('.wasm')) wasm.push(req.url());
+    });
+    await page.goto(r.url);
+    await page.getByText('جرّب المغسلة التجريبية').click();
+    await page.locator('[data-screen="board"] [data-testid="ticket-card"]').first().waitFor({ timeout: 20000 });
+    await shellTab(page, 1).click();
+    await page.getByTestId('tickets-scan').click();
+    await page.getByTestId('ticket-no').filter({ hasText: 'A-105' }).waitFor({ timeout: 30000 });
+    expect(await page.getByTestId('tickets-search').inputValue()).toBe('A-105');
+    // Without a reader of its own the browser used the polyfill, whose WebAssembly came from the app.
+    if (!(await page.evaluate(() => 'BarcodeDetector' in window))) expect(wasm.length).toBeGreaterThan(0);
+    expect(wasm.every((u) => u.startsWith(r.url))).toBe(true);
+    await context.close();
+  } finally {
+    await browser.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

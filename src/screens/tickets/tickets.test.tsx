@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { TicketRow } from '../../core/models/ticket';
 import { Repo } from '../../core/repo';
+import { Session } from '../../core/session';
 import { FakeClock, setClock, systemClock } from '../../platform/clock';
 import { dateChipLabel, dayChip, exactHit, listArgs, takingsLine } from './logic';
 import { useTickets } from './use_tickets';
@@ -110,6 +111,26 @@ describe('loading the list', () => {
     const n = calls.length;
     await act(() => clock.advanceAsync(1000));
     expect(calls).toHaveLength(n);
+  });
+
+  test('another working branch lists again; other notices of the session do not', async () => {
+    const { result } = renderHook(() => useTickets(() => undefined));
+    await settle();
+    const was = Session.i.branchId;
+    act(() => Session.i.notify());
+    await settle();
+    expect(calls).toHaveLength(1);
+    try {
+      act(() => {
+        Session.i.branchId = 2;
+        Session.i.notify();
+      });
+      await settle();
+      expect(calls).toHaveLength(2);
+      expect(result.current.list.status).toBe('ready');
+    } finally {
+      Session.i.branchId = was;
+    }
   });
 
   test('a failed reload keeps the rows; a status chip asks with its code', async () => {

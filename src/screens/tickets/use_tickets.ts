@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TicketRow } from '../../core/models/ticket';
 import { Repo } from '../../core/repo';
+import { Session } from '../../core/session';
 import { clock } from '../../platform/clock';
 import { useLoad, type Load } from '../../ui/use_load';
 import { exactHit, listArgs, TICKETS_SEARCH_MS, type ListQuery } from './logic';
@@ -66,6 +67,16 @@ export function useTickets(open: (row: TicketRow) => void): TicketsState {
     },
     [stopTimer],
   );
+
+  // Another working branch: its tickets, not those of the branch listed before.
+  useEffect(() => {
+    let branch = Session.i.branchId;
+    return Session.i.subscribe(() => {
+      if (Session.i.branchId === branch) return;
+      branch = Session.i.branchId;
+      load(false);
+    });
+  }, [load]);
 
   // Each answer that found a ticket by its number opens it once.
   const opened = useRef<ListAnswer | null>(null);
