@@ -16,7 +16,7 @@ export function dueOf(t: Pick<Ticket, 'total' | 'paid' | 'isPaid'>): number {
 }
 
 export function isActive(status: string): boolean {
-  return St.stages.includes(status);
+  return St.isStage(status);
 }
 
 const fixed = (v: number) => money(v, { fixed: true });
