@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+// The car-card scanner over the in-memory camera: one result per card, back, failures and a typed code.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { freshCodes, MemoryScanner, setScanner } from '../platform/scanner';

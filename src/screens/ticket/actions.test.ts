@@ -1,3 +1,5 @@
+// The ticket screen's actions over recorded dialogs, sheets and server calls: what each sends,
+// shows, asks and prints, in which order, and what a lost answer does.
 import { describe, expect, test, vi } from 'vitest';
 import { ApiException } from '../../core/api';
 import { Catalog } from '../../core/models/catalog';

@@ -1,3 +1,5 @@
+// The ticket screen's rules by status and by what a ticket holds: menu, bottom bar, amounts,
+// stepper, condition, rating and points.
 import { describe, expect, test } from 'vitest';
 import { LoyaltyInfo } from '../../core/models/catalog';
 import { Ticket, TicketLine } from '../../core/models/ticket';

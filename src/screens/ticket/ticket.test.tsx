@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+// The ticket screen in a DOM: its first load, its retry, and a payment whose answer was lost.
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApiException } from '../../core/api';

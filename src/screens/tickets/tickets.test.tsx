@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+// The ticket list: its query rules, the takings line and day chips, and its loading with the
+// debounced search that opens a ticket named by its number.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { TicketRow } from '../../core/models/ticket';
