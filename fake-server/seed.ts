@@ -126,7 +126,7 @@ export function seedCatalog(branchId: number): Json {
   };
 }
 
-interface SeedTicket {
+export interface SeedTicket {
   status: 'Waiting' | 'Washing' | 'Finishing' | 'Ready' | 'Delivered' | 'Cancelled';
   /** Minutes before now that the car arrived. */
   ago: number;
@@ -189,94 +189,100 @@ export function seedTickets(w: World): Json[] {
   const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   // Times stay within today even just after midnight.
   const at = (minutesAgo: number) => new Date(Math.max(dayStart + 60_000, now.getTime() - minutesAgo * 60_000)).toISOString();
-  const methodName = (code: string) => METHODS.find((m) => m.code === code)?.name ?? code;
-  const washerName = (id: number) => WASHERS.find((x) => x.id === id)?.name ?? '';
   let seq = 100;
+  return TICKETS.map((t) => ticketJson(w, t, ++seq, at));
+}
 
-  return TICKETS.map((t) => {
-    const id = w.id();
-    const branchId = t.branchId ?? 1;
-    const cls = CLASSES.find((c) => c.id === t.classId)!;
-    const lines = t.serviceIds.map((sid) => {
-      const s = SERVICES.find((x) => x.id === sid)!;
-      const list = priceOf(s, t.classId, branchId) ?? 0;
-      const offered = sid === OFFER_SERVICE;
-      const unit = offered ? cents(list * (1 - OFFER_PCT / 100)) : list;
-      const total = s.exclusive ? cents(unit * (1 + VAT / 100)) : unit;
-      return {
-        serviceId: sid, name: s.name, qty: 1, unitPrice: unit, total,
-        listPrice: offered ? list : null, offerId: offered ? OFFER_ID : null, membershipId: null, customerPackageId: null,
-      };
-    });
-    const total = cents(lines.reduce((a, l) => a + l.total, 0));
-    const net = cents(total / (1 + VAT / 100));
-    const paid = t.paid === 'all' ? total : t.paid === 'part' ? cents(Math.min(total, 20)) : 0;
-    const created = at(t.ago);
-    const started = ['Washing', 'Finishing', 'Ready', 'Delivered'].includes(t.status) ? at(t.ago - 8) : null;
-    const ready = ['Ready', 'Delivered'].includes(t.status) ? at(Math.max(0, t.ago - 40)) : null;
-    const delivered = t.status === 'Delivered' ? at(Math.max(0, t.ago - 60)) : null;
-    const by = 'سعد الكاشير';
-    const events = [{ at: created, text: 'استُلمت السيارة', by }];
-    if (started) events.push({ at: started, text: 'بدأ الغسيل', by: washerName(t.washerIds[0] ?? 0) || by });
-    if (ready) events.push({ at: ready, text: 'السيارة جاهزة', by });
-    if (delivered) events.push({ at: delivered, text: 'سُلّمت السيارة', by });
-    if (t.status === 'Cancelled') events.push({ at: at(t.ago - 10), text: 'أُلغيت التذكرة', by });
-    const no = 'A-' + ++seq;
-    const customerId = t.customer ? String(w.id()) : null;
+const methodName = (code: string) => METHODS.find((m) => m.code === code)?.name ?? code;
+const washerName = (id: number) => WASHERS.find((x) => x.id === id)?.name ?? '';
+
+/**
+ * One seeded ticket in the full shape, numbered "A-" + `seq`; `at` turns minutes before
+ * now into the stored time (the day's tickets keep to today, older ones may not).
+ */
+export function ticketJson(w: World, t: SeedTicket, seq: number, at: (minutesAgo: number) => string): Json {
+  const id = w.id();
+  const branchId = t.branchId ?? 1;
+  const cls = CLASSES.find((c) => c.id === t.classId)!;
+  const lines = t.serviceIds.map((sid) => {
+    const s = SERVICES.find((x) => x.id === sid)!;
+    const list = priceOf(s, t.classId, branchId) ?? 0;
+    const offered = sid === OFFER_SERVICE;
+    const unit = offered ? cents(list * (1 - OFFER_PCT / 100)) : list;
+    const total = s.exclusive ? cents(unit * (1 + VAT / 100)) : unit;
     return {
-      id,
-      branchId,
-      no,
-      status: t.status,
-      classId: t.classId,
-      className: cls.name,
-      classIcon: cls.icon,
-      serviceIds: t.serviceIds,
-      services: lines.map((l) => l.name).join('، '),
-      plate: t.plate,
-      make: t.make,
-      color: t.color,
-      customerId,
-      customerName: t.customer?.name ?? null,
-      customerPhone: t.customer?.phone ?? null,
-      bayId: t.bayId,
-      bay: BAYS.find((b) => b.id === t.bayId)?.name ?? null,
-      washerIds: t.washerIds,
-      washers: t.washerIds.map(washerName),
-      total,
-      paid,
-      net,
-      vat: cents(total - net),
-      createdAt: created,
-      startedAt: started,
-      readyAt: ready,
-      deliveredAt: delivered,
-      lines,
-      payments: paid > 0 ? [{ method: t.method ?? 'cash', methodName: methodName(t.method ?? 'cash'), amount: paid, at: created }] : [],
-      events,
-      notes: t.notes ?? null,
-      invoiceNo: paid > 0 ? 'INV-' + (2400 + seq) : null,
-      trackUrl: t.customer?.phone ? `https://track.kavrel.app/t/${id}` : null,
-      cancelReason: t.cancelReason ?? null,
-      manualDiscount: 0,
-      couponDiscount: 0,
-      pointsDiscount: 0,
-      couponCode: null,
-      pointsRedeemed: 0,
-      pointsEarned: t.status === 'Delivered' && customerId ? Math.floor(total) : 0,
-      customerPoints: customerId ? 340 : null,
-      fleetAccountId: null,
-      fleetName: null,
-      driverName: null,
-      fleetInvoiceCode: null,
-      fleetDiscount: 0,
-      photos: [],
-      damages: t.damages ?? [],
-      inspectedAt: t.damages ? created : null,
-      inspectedBy: t.damages ? by : null,
-      inspectionNote: null,
-      ratingStars: t.status === 'Delivered' ? 5 : null,
-      ratingComment: t.status === 'Delivered' ? 'خدمة ممتازة' : null,
+      serviceId: sid, name: s.name, qty: 1, unitPrice: unit, total,
+      listPrice: offered ? list : null, offerId: offered ? OFFER_ID : null, membershipId: null, customerPackageId: null,
     };
   });
+  const total = cents(lines.reduce((a, l) => a + l.total, 0));
+  const net = cents(total / (1 + VAT / 100));
+  const paid = t.paid === 'all' ? total : t.paid === 'part' ? cents(Math.min(total, 20)) : 0;
+  const created = at(t.ago);
+  const started = ['Washing', 'Finishing', 'Ready', 'Delivered'].includes(t.status) ? at(t.ago - 8) : null;
+  const ready = ['Ready', 'Delivered'].includes(t.status) ? at(Math.max(0, t.ago - 40)) : null;
+  const delivered = t.status === 'Delivered' ? at(Math.max(0, t.ago - 60)) : null;
+  const by = 'سعد الكاشير';
+  const events = [{ at: created, text: 'استُلمت السيارة', by }];
+  if (started) events.push({ at: started, text: 'بدأ الغسيل', by: washerName(t.washerIds[0] ?? 0) || by });
+  if (ready) events.push({ at: ready, text: 'السيارة جاهزة', by });
+  if (delivered) events.push({ at: delivered, text: 'سُلّمت السيارة', by });
+  if (t.status === 'Cancelled') events.push({ at: at(t.ago - 10), text: 'أُلغيت التذكرة', by });
+  const no = 'A-' + seq;
+  const customerId = t.customer ? String(w.id()) : null;
+  return {
+    id,
+    branchId,
+    no,
+    status: t.status,
+    classId: t.classId,
+    className: cls.name,
+    classIcon: cls.icon,
+    serviceIds: t.serviceIds,
+    services: lines.map((l) => l.name).join('، '),
+    plate: t.plate,
+    make: t.make,
+    color: t.color,
+    customerId,
+    customerName: t.customer?.name ?? null,
+    customerPhone: t.customer?.phone ?? null,
+    bayId: t.bayId,
+    bay: BAYS.find((b) => b.id === t.bayId)?.name ?? null,
+    washerIds: t.washerIds,
+    washers: t.washerIds.map(washerName),
+    total,
+    paid,
+    net,
+    vat: cents(total - net),
+    createdAt: created,
+    startedAt: started,
+    readyAt: ready,
+    deliveredAt: delivered,
+    lines,
+    payments: paid > 0 ? [{ method: t.method ?? 'cash', methodName: methodName(t.method ?? 'cash'), amount: paid, at: created }] : [],
+    events,
+    notes: t.notes ?? null,
+    invoiceNo: paid > 0 ? 'INV-' + (2400 + seq) : null,
+    trackUrl: t.customer?.phone ? `https://track.kavrel.app/t/${id}` : null,
+    cancelReason: t.cancelReason ?? null,
+    manualDiscount: 0,
+    couponDiscount: 0,
+    pointsDiscount: 0,
+    couponCode: null,
+    pointsRedeemed: 0,
+    pointsEarned: t.status === 'Delivered' && customerId ? Math.floor(total) : 0,
+    customerPoints: customerId ? 340 : null,
+    fleetAccountId: null,
+    fleetName: null,
+    driverName: null,
+    fleetInvoiceCode: null,
+    fleetDiscount: 0,
+    photos: [],
+    damages: t.damages ?? [],
+    inspectedAt: t.damages ? created : null,
+    inspectedBy: t.damages ? by : null,
+    inspectionNote: null,
+    ratingStars: t.status === 'Delivered' ? 5 : null,
+    ratingComment: t.status === 'Delivered' ? 'خدمة ممتازة' : null,
+  };
 }

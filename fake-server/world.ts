@@ -2,6 +2,7 @@
 // in the wire shapes the app reads, so routes mostly hand them out as they are.
 import { seedCatalog, seedTickets } from './seed';
 import { seedTicketOps } from './seed_ticket_ops';
+import { seedWorker } from './seed_worker';
 
 export type Json = Record<string, unknown>;
 
@@ -46,6 +47,11 @@ export class World {
   /** Catalog answer per branch id. */
   catalogs = new Map<number, Json>();
   tickets: Json[] = [];
+  /** Commission paid out to washers, each with its "companyId" and "washerId". */
+  payouts: Json[] = [];
+  /** Per company: the settings record as last saved (routes/settings.ts), and the display link's token. */
+  shopSettings = new Map<number, Json>();
+  displayTokens = new Map<number, string>();
   nextId = 1000;
 
   id(): number {
@@ -104,5 +110,6 @@ export function seedWorld(): World {
   for (const b of w.companies[0]!.branches) w.catalogs.set(b.id, seedCatalog(b.id));
   w.tickets = seedTickets(w);
   seedTicketOps(w);
+  seedWorker(w);
   return w;
 }
