@@ -133,8 +133,9 @@ test('staff sign-in: local checks, a washer lands in the worker shell, the numbe
   await page.getByText('محمد الغسّال').waitFor();
   await shot(page, 'signin-worker-phone');
 
-  // Sign out: the confirmation, then the welcome screen; the staff page offers the number again.
-  await page.getByLabel('تسجيل الخروج').click();
+  // Sign out from the menu: the confirmation, then the welcome screen; the staff page offers the number again.
+  await page.getByLabel('القائمة').click();
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
   await page.getByRole('button', { name: 'خروج', exact: true }).click();
   await welcome(page).waitFor();
   await page.getByText('دخول موظف (كاشير أو عامل)').click();
@@ -263,7 +264,8 @@ test('sign-out returns to the welcome screen, clears the snapshots and keeps the
   const queued = JSON.stringify({ items: [{ id: 'q1', kind: 'status', clientId: null, ticketId: 5, body: { status: 'Washing' }, row: null, at: null, error: null }], synced: {} });
   await page.evaluate(([k, v]) => localStorage.setItem(k!, v!), [outboxKey, queued]);
 
-  await page.getByLabel('تسجيل الخروج').click();
+  await page.getByLabel('القائمة').click();
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
   await page.getByText('تسجيل الخروج؟').waitFor();
   await shot(page, 'signin-signout-confirm-phone');
   await page.getByRole('button', { name: 'خروج', exact: true }).click();

@@ -45,8 +45,8 @@ export function seedWorker(w: World): void {
 
   const paidAt = (daysAgo: number) => at(minutesBefore(now, daysAgo, 21));
   w.payouts.push(
-    { id: w.id(), companyId: DEMO_COMPANY, washerId: DEMO_WASHER, amount: 40, method: 'cash', shiftId: null, note: 'دفعة من العمولة', userName: 'أحمد المالك', paidAt: paidAt(4) },
-    { id: w.id(), companyId: DEMO_COMPANY, washerId: DEMO_WASHER, amount: 120, method: 'transfer', shiftId: null, note: 'عمولة الشهر الماضي', userName: 'أحمد المالك', paidAt: paidAt(30) },
+    { id: w.id(), companyId: DEMO_COMPANY, washerId: DEMO_WASHER, amount: 20, method: 'cash', shiftId: null, note: 'دفعة من العمولة', userName: 'أحمد المالك', paidAt: paidAt(4) },
+    { id: w.id(), companyId: DEMO_COMPANY, washerId: DEMO_WASHER, amount: 45, method: 'transfer', shiftId: null, note: 'عمولة الشهر الماضي', userName: 'أحمد المالك', paidAt: paidAt(30) },
   );
 
   w.displayTokens.set(DEMO_COMPANY, newDisplayToken());

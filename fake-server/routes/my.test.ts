@@ -105,14 +105,15 @@ describe('his work over a period', () => {
     const sum = (list: Json[], k: string) => Math.round(list.reduce((a, x) => a + (x[k] as number), 0) * 100) / 100;
     expect(w.earned).toBe(sum(items, 'commission'));
     expect(sum(days, 'commission')).toBe(w.earned);
-    expect(w.paid).toBe(40);
-    expect((w.payouts as Json[]).map((p) => p.amount)).toEqual([40]);
+    expect(w.paid).toBe(20);
+    expect((w.payouts as Json[]).map((p) => p.amount)).toEqual([20]);
     expect(w.payouts as Json[]).not.toContainEqual(expect.objectContaining({ washerId: 11 }));
 
     const ever = await call('GET', `/carwash/my/work?from=${day(60)}&to=${day(0)}`);
-    expect(ever.data.paid).toBe(160);
+    expect(ever.data.paid).toBe(65);
     expect(w.balance).toBe(ever.data.balance);
-    expect(ever.data.balance).toBe(Math.round((Number(ever.data.earned) - 160) * 100) / 100);
+    expect(ever.data.balance).toBe(Math.round((Number(ever.data.earned) - 65) * 100) / 100);
+    expect(ever.data.balance).toBeGreaterThan(0);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { LINKS } from '../config';
 import { Session } from '../core/session';
 import { openLink } from '../platform/launcher';
 import { Btn, CardX, ValidationError, useGuard } from '../ui/kit';
+import { Switch } from '../ui/switch';
 import { AppBar, popToRoot, useMounted } from '../ui/nav';
 import { C, fs } from '../ui/theme';
 import { AuthField, Gap, fieldBox, submitter } from './welcome';
@@ -110,44 +111,6 @@ function CountryField({ value, onChange }: { value: string; onChange: (v: string
       </select>
       <IonIcon icon={chevronDownOutline} aria-hidden="true" style={{ position: 'absolute', insetInlineEnd: 14, fontSize: 18, color: C.muted, pointerEvents: 'none' }} />
     </div>
-  );
-}
-
-function Switch({ on, onChange, label }: { on: boolean; onChange: (v: boolean) => void; label: string }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      aria-label={label}
-      onClick={() => onChange(!on)}
-      style={{
-        flex: 'none',
-        position: 'relative',
-        width: 52,
-        height: 32,
-        borderRadius: 16,
-        border: on ? '2px solid ' + C.primary : '2px solid #7A8A9C',
-        background: on ? C.primary : '#E6EAEF',
-        cursor: 'pointer',
-        padding: 0,
-        transition: 'background 150ms',
-      }}
-    >
-      <span
-        style={{
-          position: 'absolute',
-          top: '50%',
-          insetInlineStart: on ? 22 : 4,
-          width: on ? 24 : 16,
-          height: on ? 24 : 16,
-          marginTop: on ? -12 : -8,
-          borderRadius: '50%',
-          background: on ? C.white : '#7A8A9C',
-          transition: 'all 150ms',
-        }}
-      />
-    </button>
   );
 }
 

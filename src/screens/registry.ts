@@ -42,6 +42,7 @@ export const SCREENS = {
   ticket: screen()(() => import('./ticket').then((m) => m.TicketScreen)),
   scan: screen<string>()(() => import('./scan').then((m) => m.ScanScreen)),
   worker: screen()(() => import('./worker').then((m) => m.WorkerShell)),
+  worker_ticket: screen()(() => import('./worker/ticket').then((m) => m.WorkerTicketScreen)),
   display: screen()(() => import('./display').then((m) => m.DisplayScreen)),
   // printing
   printer_settings: screen()(() => import('./printer_settings').then((m) => m.PrinterSettingsScreen)),
