@@ -130,7 +130,7 @@ test('staff sign-in: local checks, a washer lands in the worker shell, the numbe
   await page.locator('[data-testid="worker-shell"]').waitFor({ timeout: 20000 });
   // No sign-in page is left above the shell.
   await page.locator('[data-testid="staff-login"]').waitFor({ state: 'detached' });
-  await page.getByText('محمد الغسّال').waitFor();
+  await page.locator('.cw-wk-name', { hasText: 'محمد الغسّال' }).waitFor();
   await shot(page, 'signin-worker-phone');
 
   // Sign out from the menu: the confirmation, then the welcome screen; the staff page offers the number again.
