@@ -15,6 +15,9 @@ beforeAll(async () => {
 afterAll(async () => app?.close());
 beforeEach(() => {
   ctx.reset();
+  // The ticket screen's demo data has him deliver a car yesterday too; these figures count
+  // the days seeded for his own screens only.
+  ctx.world.tickets = ctx.world.tickets.filter((t) => t.no !== 'A-091');
   washer = ctx.issueTokens(3).accessToken;
 });
 

@@ -1,5 +1,6 @@
 // The ticket screen's calls against the stand-in service, through the app's own client and
 // repository: what they send must be what the service takes, and its answers must read.
+import { ymd } from '../../src/core/dates';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Ctx } from '../app';
 import { listenForTests, type Listening } from '../listen';
@@ -130,7 +131,9 @@ describe('search', () => {
     expect(rows.map((r) => r.no)).toEqual(['A-102']);
     const yesterday = new Date(Date.now() - 24 * 3600_000);
     const day = await Repo.tickets('', null, yesterday);
-    expect(day.map((r) => r.no).sort()).toEqual(['A-091', 'A-092', 'A-093']);
+    // Other demo data delivers cars on earlier days too: these three are among yesterday's, all of that day.
+    expect(day.map((r) => r.no)).toEqual(expect.arrayContaining(['A-091', 'A-092', 'A-093']));
+    for (const r of day) expect(r.createdAt && ymd(r.createdAt)).toBe(ymd(yesterday));
     expect((await Repo.tickets('a-091')).map((r) => r.no)).toEqual(['A-091']);
   });
 });
