@@ -34,10 +34,11 @@ export function text(v: unknown): string | null {
 export const cents = (x: number) => Math.round(x * 100) / 100;
 export const list = (v: unknown): Json[] => (Array.isArray(v) ? v.filter((e): e is Json => !!e && typeof e === 'object' && !Array.isArray(e)) : []);
 
-function mine(ctx: Ctx, user: User): Json[] {
+export function mine(ctx: Ctx, user: User): Json[] {
   return ctx.world.tickets.filter((t) => t.companyId === undefined || t.companyId === user.companyId);
 }
 
+/** A ticket of the user's company by its id in the path; one of another branch is not found for a user bound to a branch. */
 export function findTicket(ctx: Ctx, user: User, raw: string): Json {
   const id = /^-?\d+$/.test(raw) ? Number(raw) : NaN;
   const t = mine(ctx, user).find((x) => x.id === id);

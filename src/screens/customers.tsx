@@ -1,4 +1,5 @@
 import type { CustomerRow } from '../core/models';
+import { openScreen } from './registry';
 import { SoonPage } from './soon';
 
 /** The customer list. */
@@ -7,6 +8,6 @@ export function CustomersScreen() {
 }
 
 /** The customer picker; the chosen customer, or nothing when dismissed. */
-export async function pickCustomer(): Promise<CustomerRow | null> {
-  return null;
+export function pickCustomer(): Promise<CustomerRow | null> {
+  return openScreen('customer_picker');
 }

@@ -7,13 +7,17 @@
 //   const Board = lazyScreen('board')                              // for a root or tab (wrap in Suspense)
 //   preloadScreen('shell')                                         // fetch the code ahead of need
 //
-// A new screen: add one line below; `screen<R>()` names what the page closes with.
+// A new screen: add one line below; `screen<R>()` names what the page closes with, and
+// `sheetScreen<R>()` makes an entry that opens as a bottom sheet instead of a page.
 import { createElement, lazy, useMemo, type ComponentProps, type ComponentType, type LazyExoticComponent } from 'react';
-import type { Membership, Ticket } from '../core/models';
-import { push, useMounted, whileShown, type OpenOptions } from '../ui/nav';
+import type { CustomerRow, Membership, Ticket } from '../core/models';
+import { push, sheet, useMounted, whileShown, type OpenOptions } from '../ui/nav';
+import type { KindChoice } from './inspection/marks';
 
 interface Entry<P, R> {
   readonly load: () => Promise<ComponentType<P>>;
+  /** How it is shown; a page unless said. */
+  readonly kind?: 'page' | 'sheet';
   /** Only carries the result type. */
   readonly result?: R;
 }
@@ -22,6 +26,12 @@ interface Entry<P, R> {
 function screen<R = never>() {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return <C extends ComponentType<any>>(load: () => Promise<C>): Entry<ComponentProps<C>, R> => ({ load: load as () => Promise<ComponentType<ComponentProps<C>>> });
+}
+
+/** An entry shown as a bottom sheet that closes with `R`. */
+function sheetScreen<R = never>() {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return <C extends ComponentType<any>>(load: () => Promise<C>): Entry<ComponentProps<C>, R> => ({ ...screen<R>()(load), kind: 'sheet' });
 }
 
 export const SCREENS = {
@@ -35,7 +45,8 @@ export const SCREENS = {
   // ticket intake
   new_ticket: screen<boolean>()(() => import('./new_ticket').then((m) => m.NewTicketScreen)),
   inspection: screen<Ticket>()(() => import('./inspection').then((m) => m.InspectionScreen)),
-  photo_viewer: screen()(() => import('./soon').then((m) => m.PhotoViewerSoon)),
+  photo_viewer: screen()(() => import('./inspection/photo_viewer').then((m) => m.PhotoViewer)),
+  damage_kind: sheetScreen<KindChoice>()(() => import('./inspection/damage_sheet').then((m) => m.DamageKindSheet)),
   // ticket work
   board: screen()(() => import('./board').then((m) => m.BoardScreen)),
   tickets: screen()(() => import('./tickets').then((m) => m.TicketsScreen)),
@@ -55,6 +66,7 @@ export const SCREENS = {
   sell_membership: screen<Membership>()(() => import('./memberships').then((m) => m.SellMembershipScreen)),
   // customers, company accounts and bookings
   customers: screen()(() => import('./customers').then((m) => m.CustomersScreen)),
+  customer_picker: sheetScreen<CustomerRow>()(() => import('./customer_picker').then((m) => m.CustomerPickerSheet)),
   fleets: screen()(() => import('./fleets').then((m) => m.FleetsScreen)),
   bookings: screen()(() => import('./bookings').then((m) => m.BookingsScreen)),
   reminders: screen()(() => import('./reminders').then((m) => m.RemindersScreen)),
@@ -111,12 +123,13 @@ export function lazyScreen<N extends ScreenName>(name: N): LazyExoticComponent<C
 }
 
 /**
- * Pushes the screen as a page; resolves with what it closes with (null when dismissed).
+ * Pushes the screen as a page (or raises it as a sheet); resolves with what it closes with (null when dismissed).
  * Rejects only when its code cannot be fetched, so a `Btn` shows the failure.
  */
 export async function openScreen<N extends ScreenName>(name: N, ...[props, opts]: PropsArg<N>): Promise<ScreenResult<N> | null> {
   const c = await loadScreen(name);
-  return push<ScreenResult<N>>(createElement(c as ComponentType<object>, (props ?? {}) as object), opts);
+  const show = (SCREENS[name] as Entry<unknown, unknown>).kind === 'sheet' ? sheet : push;
+  return show<ScreenResult<N>>(createElement(c as ComponentType<object>, (props ?? {}) as object), opts);
 }
 
 export type OpenScreen = typeof openScreen;

@@ -159,7 +159,8 @@ export async function confirm(title: string, ok: string, opts?: { body?: string;
 
 export type KeyboardKind = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
 
-function inputProps(k: KeyboardKind): { type: string; inputMode: 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url' } {
+/** The input type and keyboard of a field kind. */
+export function inputProps(k: KeyboardKind): { type: string; inputMode: 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url' } {
   switch (k) {
     case 'number':
       return { type: 'text', inputMode: 'numeric' };

@@ -30,6 +30,8 @@ interface Layer {
   readonly el: ReactNode;
   readonly dismissible: boolean;
   leaving: boolean;
+  /** Set while the page asks before it may be left: back runs this instead of closing. */
+  guard: (() => void) | null;
   readonly done: (v: unknown) => void;
 }
 
@@ -38,6 +40,8 @@ export interface Route<T = unknown> {
   readonly kind: LayerKind | 'root';
   /** Closes this layer (and anything opened above it) with the value; at the root it does nothing. */
   close(result?: T | null): void;
+  /** While set, the back button and the browser's back run this instead of closing the layer. */
+  setBackGuard(guard: (() => void) | null): void;
 }
 
 // Time the closing animation gets before the layer leaves the tree.
@@ -74,6 +78,7 @@ function open<T>(kind: LayerKind, el: ReactNode, opts?: OpenOptions): Promise<T 
       el,
       dismissible: opts?.dismissible ?? true,
       leaving: false,
+      guard: null,
       done: (v) => resolve((v ?? null) as T | null),
     });
     emit();
@@ -137,7 +142,8 @@ export function depth(): number {
 export function back(): boolean {
   const top = live().at(-1);
   if (!top) return false;
-  if (top.dismissible) closeLayer(top.id, null);
+  if (top.guard) top.guard();
+  else if (top.dismissible) closeLayer(top.id, null);
   return true;
 }
 
@@ -194,6 +200,11 @@ function onPopState(): void {
     while (live().length > cur) {
       const top = live().at(-1);
       if (!top || !top.dismissible) break;
+      if (top.guard) {
+        // The page stays (its history entry comes back below) and asks first.
+        top.guard();
+        break;
+      }
       closeLayer(top.id, null);
     }
   } finally {
@@ -234,7 +245,7 @@ function useBackHandling(): void {
 
 // ---- views
 
-const RouteCtx = createContext<Route>({ kind: 'root', close: () => undefined });
+const RouteCtx = createContext<Route>({ kind: 'root', close: () => undefined, setBackGuard: () => undefined });
 
 /** The page, sheet or dialog this view is shown in. */
 export function useRoute<T = unknown>(): Route<T> {
@@ -242,7 +253,16 @@ export function useRoute<T = unknown>(): Route<T> {
 }
 
 function LayerView({ layer, top }: { layer: Layer; top: boolean }) {
-  const route = useMemo<Route>(() => ({ kind: layer.kind, close: (r) => closeLayer(layer.id, r) }), [layer]);
+  const route = useMemo<Route>(
+    () => ({
+      kind: layer.kind,
+      close: (r) => closeLayer(layer.id, r),
+      setBackGuard: (g) => {
+        layer.guard = g;
+      },
+    }),
+    [layer],
+  );
   const cls = `cw-layer cw-${layer.kind}${layer.leaving ? ' cw-leaving' : ''}`;
   const dismiss = () => {
     if (layer.dismissible) closeLayer(layer.id, null);
@@ -319,6 +339,15 @@ export function AppBar({ title, actions, onBack }: { title: ReactNode; actions?:
       </IonToolbar>
     </IonHeader>
   );
+}
+
+/** While `guard` is set, back (the button or the browser's) runs it instead of leaving this page. */
+export function useBackGuard(guard: (() => void) | null): void {
+  const route = useRoute();
+  useEffect(() => {
+    route.setBackGuard(guard);
+    return () => route.setBackGuard(null);
+  }, [route, guard]);
 }
 
 // ---- "still shown" helpers for screens

@@ -121,6 +121,8 @@ export interface ChipProps {
   /** The pill's colour (text, and the same at 12 % behind it). Default muted grey. */
   color?: string;
   icon?: string;
+  /** A coloured dot before the label (a damage kind). */
+  dot?: string;
   /** A choice chip: tappable, drawn filled while selected. */
   onTap?: (() => void) | null;
   selected?: boolean;
@@ -131,7 +133,7 @@ export interface ChipProps {
 }
 
 /** A state pill (no `onTap`) or a choice chip. */
-export function Chip({ label, color = C.muted, icon, onTap, selected = false, role = 'checkbox', disabled = false, testId }: ChipProps) {
+export function Chip({ label, color = C.muted, icon, dot, onTap, selected = false, role = 'checkbox', disabled = false, testId }: ChipProps) {
   if (!onTap) {
     return (
       <span className="cw-pill" style={{ color, background: alpha(color, 0.12) }} data-testid={testId}>
@@ -150,6 +152,7 @@ export function Chip({ label, color = C.muted, icon, onTap, selected = false, ro
       onClick={onTap}
     >
       {icon && <IonIcon icon={icon} aria-hidden="true" />}
+      {dot && <span className="cw-choice-dot" style={{ background: dot }} aria-hidden="true" />}
       <span>{label}</span>
       <IonRippleEffect />
     </button>
