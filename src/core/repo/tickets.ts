@@ -14,6 +14,7 @@ import {
   type PayIn,
   type TicketStatus,
 } from '../models';
+import { groupedClientId } from '../outbox';
 import type { Plate } from '../plate';
 import { branchId, branchQuery, day, getList, getRaw, getRecord, postRaw, postRecord, query, searchText, tenders, upload } from './base';
 import { cw, ticketPath } from './paths';
@@ -29,8 +30,11 @@ export const ticketCalls = {
     return getRecord(ticketPath(id), Ticket.fromJson);
   },
 
-  async create(t: NewTicket, pay?: readonly PayIn[] | null): Promise<Ticket> {
-    return postRecord(cw`tickets`, t.toJson(pay, branchId()), Ticket.fromJson);
+  /** With a client id (the one its queued copy would carry), a repeated create gets the ticket already made. */
+  async create(t: NewTicket, pay?: readonly PayIn[] | null, clientId?: string | null): Promise<Ticket> {
+    const body = t.toJson(pay, branchId());
+    if (clientId) body.clientId = groupedClientId(clientId);
+    return postRecord(cw`tickets`, body, Ticket.fromJson);
   },
 
   async move(id: number, to: TicketStatus): Promise<Ticket> {
