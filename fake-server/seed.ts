@@ -111,6 +111,7 @@ export function seedCatalog(branchId: number): Json {
     bays: mine(BAYS).map((b) => ({ ...b, commissionType: 'none', commissionValue: 0, phone: null })),
     washers: mine(WASHERS).map((w) => ({ ...w })),
     methods: METHODS.map((m) => ({ ...m })),
+    // The catalog lists the offers in force; the app prices by every offer it is given.
     offers: [
       {
         id: OFFER_ID, days: 127, name: 'عرض الغسيل الشامل', kind: 'percent', value: OFFER_PCT, serviceIds: [OFFER_SERVICE],
@@ -120,7 +121,7 @@ export function seedCatalog(branchId: number): Json {
         id: 2, days: 64, name: 'سبت التعطير', kind: 'price', value: 5, serviceIds: [6],
         startsOn: ymd(lastMonth), endsOn: null, fromTime: '16:00', toTime: '22:00', active: false, liveNow: false,
       },
-    ],
+    ].filter((o) => o.liveNow),
     tax: { enabled: true, pricesIncludeVat: true, label: 'ضريبة القيمة المضافة', vatPct: VAT },
     loyalty: { enabled: true, pointValue: 0.05, minRedeem: 100 },
   };

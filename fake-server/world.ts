@@ -3,6 +3,7 @@
 import { seedCatalog, seedTickets } from './seed';
 import { seedTicketOps } from './seed_ticket_ops';
 import { seedWorker } from './seed_worker';
+import { emptyIntake, seedIntake, type IntakeData } from './seed_intake';
 
 export type Json = Record<string, unknown>;
 
@@ -52,6 +53,8 @@ export class World {
   /** Per company: the settings record as last saved (routes/settings.ts), and the display link's token. */
   shopSettings = new Map<number, Json>();
   displayTokens = new Map<number, string>();
+  /** Customers, memberships, packages, company accounts and coupons of intake. */
+  intake: IntakeData = emptyIntake();
   nextId = 1000;
 
   id(): number {
@@ -111,5 +114,6 @@ export function seedWorld(): World {
   w.tickets = seedTickets(w);
   seedTicketOps(w);
   seedWorker(w);
+  w.intake = seedIntake(w);
   return w;
 }

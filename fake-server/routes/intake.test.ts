@@ -68,3 +68,49 @@ describe('inspection', () => {
     expect((await post({ damages: [{ zone: 'engine', kind: 'dent' }], note: null })).statusCode).toBe(400);
   });
 });
+
+async function call(method: 'GET' | 'POST', path: string, payload?: Json) {
+  const res = await app.inject({ method, url: '/api/v1' + path, payload, headers: auth() });
+  return { status: res.statusCode, body: res.json() as Json };
+}
+
+describe('lookup and pricing of a new ticket', () => {
+  it('a member\'s plate brings the membership that covers today; a package holder\'s plate the packages; a company car its account', async () => {
+    const member = (await call('GET', '/carwash/lookup?plate=STR5821')).body.data as Json;
+    expect(member.coverage).toMatchObject({ allowed: true, membership: { planName: 'الاشتراك الذهبي' } });
+    const holder = (await call('GET', '/carwash/lookup?plate=JDS2468')).body.data as Json;
+    expect((holder.packages as Json[]).map((p) => p.packageName)).toEqual(['باقة 5 غسلات']);
+    const company = (await call('GET', '/carwash/lookup?plate=KLZ7070')).body.data as Json;
+    expect(company.fleet).toMatchObject({ name: 'مؤسسة الأفق للتأجير', listed: true, discountPct: 10 });
+  });
+
+  it('a coupon is checked against the total: unknown, expired, below the minimum, and granted', async () => {
+    const check = async (code: string, total: number) => (await call('POST', '/carwash/coupons/check', { code, total })).body.data as Json;
+    expect(await check('NOPE', 100)).toMatchObject({ ok: false, message: 'الكوبون غير صالح' });
+    expect(await check('OLD5', 100)).toMatchObject({ ok: false, message: 'انتهت صلاحية الكوبون' });
+    expect(await check('SAVE20', 30)).toMatchObject({ ok: false, discount: 0 });
+    expect(await check('save20', 80)).toEqual({ ok: true, message: 'خصم 20 ر.س', discount: 20 });
+  });
+
+  it('creates a ticket priced by the catalog: the offer, a refused coupon stops it, a granted one comes off across the tax', async () => {
+    const ticket = (extra: Json) => ({
+      branchId: 1, plate: { letters: 'نمر', digits: '4321' }, classId: 1, lines: [{ serviceId: 2, qty: 1 }, { serviceId: 7, qty: 1 }],
+      discount: 0, payments: null, customerId: null, couponCode: null, redeemPoints: 0, ...extra,
+    });
+    const plain = (await call('POST', '/carwash/tickets', ticket({}))).body.data as Json;
+    // The full wash at 45 less 20 %, the sofa cleaning 120 before tax.
+    expect((plain.lines as Json[]).map((l) => [l.unitPrice, l.total, l.offerId])).toEqual([[36, 36, 1], [120, 138, null]]);
+    expect(plain.total).toBe(174);
+    expect((await call('POST', '/carwash/tickets', ticket({ couponCode: 'OLD5' }))).status).toBe(400);
+    const off = (await call('POST', '/carwash/tickets', ticket({ couponCode: 'SAVE20' }))).body.data as Json;
+    expect([off.couponDiscount, off.total]).toEqual([20, 151.69]);
+  });
+
+  it('a package wash is free and taken off the package once the ticket is made', async () => {
+    const t = (await call('POST', '/carwash/tickets', {
+      branchId: 1, plate: { letters: 'حدس', digits: '2468' }, classId: 1, lines: [{ serviceId: 1, qty: 1 }], payments: null, discount: 0,
+    })).body.data as Json;
+    expect([t.total, (t.lines as Json[])[0]!.customerPackageId]).toEqual([0, 401]);
+    expect(ctx.world.intake.customerPackages[0]!.used).toBe(3);
+  });
+});

@@ -7,6 +7,7 @@ import type { Json, User } from '../world';
 import { parseIso } from '../../src/core/dates';
 import { Plate } from '../../src/core/plate';
 import { St } from '../../src/core/models/ticket';
+import { priceNewTicket } from './intake';
 
 const STAGES = ['Waiting', 'Washing', 'Finishing', 'Ready'];
 const NOT_FOUND = 'التذكرة غير موجودة';
@@ -109,24 +110,11 @@ function createTicket(ctx: Ctx, req: FastifyRequest, user: User): Json {
   const wanted = list(b.lines);
   if (wanted.length === 0) throw new ApiError(400, 'اختر خدمة واحدة على الأقل');
 
-  const services = list(catalog?.services);
-  const lines = wanted.map((l) => {
-    const sid = whole(l.serviceId);
-    const qty = num(l.qty) ?? 1;
-    const s = services.find((x) => x.id === sid);
-    const price = s ? num(list(s.prices).find((p) => p.classId === classId)?.price) : null;
-    if (!s || price === null || qty <= 0) throw new ApiError(400, 'الخدمة غير متاحة لهذه الفئة');
-    const vat = num(s.effVat) ?? 0;
-    const inclusive = s.effInclusive !== false;
-    const total = cents(price * qty * (inclusive ? 1 : 1 + vat / 100));
-    return {
-      serviceId: sid, name: String(s.name ?? ''), qty, unitPrice: price, total,
-      listPrice: null, offerId: null, membershipId: null, customerPackageId: null,
-    };
-  });
-  const gross = cents(lines.reduce((a, l) => a + l.total, 0));
-  const discount = Math.min(gross, Math.max(0, num(b.discount) ?? 0));
-  const total = cents(gross - discount);
+  // Priced as the till prices it: offers, membership or package, coupon, points and company account.
+  const priced = priceNewTicket(ctx, user, b, catalog ?? {}, classId);
+  const lines = priced.lines;
+  const discount = Math.max(0, num(b.discount) ?? 0);
+  const total = priced.total;
   const vatPct = num((catalog?.tax as Json | undefined)?.vatPct) ?? 0;
   const net = cents(total / (1 + vatPct / 100));
 
@@ -179,17 +167,17 @@ function createTicket(ctx: Ctx, req: FastifyRequest, user: User): Json {
     trackUrl: text(b.customerPhone) ? `https://track.kavrel.app/t/${id}` : null,
     cancelReason: null,
     manualDiscount: discount,
-    couponDiscount: 0,
-    pointsDiscount: 0,
-    couponCode: text(b.couponCode),
-    pointsRedeemed: 0,
+    couponDiscount: priced.couponDiscount,
+    pointsDiscount: priced.pointsDiscount,
+    couponCode: priced.couponCode,
+    pointsRedeemed: priced.pointsRedeemed,
     pointsEarned: 0,
     customerPoints: null,
-    fleetAccountId: null,
-    fleetName: null,
+    fleetAccountId: (priced.fleet?.id as number | undefined) ?? null,
+    fleetName: (priced.fleet?.name as string | undefined) ?? null,
     driverName: text(b.driverName),
     fleetInvoiceCode: null,
-    fleetDiscount: 0,
+    fleetDiscount: priced.fleetDiscount,
     photos: [],
     damages: [],
     inspectedAt: null,
@@ -199,6 +187,7 @@ function createTicket(ctx: Ctx, req: FastifyRequest, user: User): Json {
     ratingComment: null,
   };
   ctx.world.tickets.push(ticket);
+  priced.commit(id, String(ticket.no));
   return ticket;
 }
 

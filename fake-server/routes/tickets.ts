@@ -6,6 +6,7 @@ import { ApiError, ok, type Api, type Ctx } from '../app';
 import type { Json, User } from '../world';
 import { localIso, parseIso, parseWall, ymd } from '../../src/core/dates';
 import { Plate } from '../../src/core/plate';
+import { intakeLookup } from './intake';
 
 const NOT_FOUND = 'التذكرة غير موجودة';
 const STAGES = ['Waiting', 'Washing', 'Finishing', 'Ready'];
@@ -148,9 +149,7 @@ export function lookupAnswer(ctx: Ctx, user: User, key: string): Json {
     customer: withCustomer ? { name: text(withCustomer.customerName), phone: text(withCustomer.customerPhone) } : null,
     visits: visits.slice(0, 5),
     lastServices: lines.map((l) => l?.serviceId).filter((v): v is number => typeof v === 'number'),
-    coverage: null,
-    packages: [],
-    fleet: null,
+    ...intakeLookup(ctx, user, key),
     lastInspection: inspected
       ? { ticketNo: text(inspected.no), at: inspected.inspectedAt ?? null, damages: inspected.damages ?? [], photos: inspected.photos ?? [] }
       : null,

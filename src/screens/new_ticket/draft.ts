@@ -36,8 +36,8 @@ export interface Draft {
   readonly inspected: boolean;
   readonly photosAfter: boolean;
   readonly lookup: Lookup | null;
-  /** Lookups under way (two may overlap). */
-  readonly looking: number;
+  /** A lookup is under way. */
+  readonly looking: boolean;
   readonly showDetails: boolean;
 }
 
@@ -68,7 +68,7 @@ export const EMPTY_DRAFT: Draft = {
   inspected: false,
   photosAfter: false,
   lookup: null,
-  looking: 0,
+  looking: false,
   showDetails: false,
 };
 

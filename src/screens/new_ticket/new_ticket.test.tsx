@@ -1,0 +1,117 @@
+// @vitest-environment jsdom
+// The new-ticket screen: the plate lookup with late answers dropped, what a lookup fills in,
+// the class and the services, and the grid's columns.
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Booking, Lookup, type JsonMap } from '../../core/models';
+import { Plate } from '../../core/plate';
+import { Repo } from '../../core/repo';
+import { MemoryPrefs, setPrefs } from '../../platform/preferences';
+import { deferred, signedIn } from '../../test/world';
+import { KitHost } from '../../ui/kit';
+import { NavHost, push, resetNavForTests } from '../../ui/nav';
+import { gridColumns } from './services';
+import { NewTicketScreen } from '.';
+
+const CATALOG: JsonMap = {
+  classes: [{ id: 1, name: 'صالون', icon: 'sedan', sort: 1 }, { id: 2, name: 'دفع رباعي', icon: 'suv', sort: 2 }],
+  services: [
+    { id: 1, name: 'غسيل خارجي', sort: 1, prices: [{ classId: 1, price: 25 }, { classId: 2, price: 35 }], effVat: 15 },
+    { id: 4, name: 'تلميع', sort: 2, prices: [{ classId: 1, price: 150 }], effVat: 15 },
+  ],
+  tax: {},
+  loyalty: {},
+};
+
+const plateA = new Plate({ letters: ['ا', 'ب', 'ح'], digits: '1234', other: null });
+const plateB = new Plate({ letters: ['د', 'ك', 'م'], digits: '347', other: null });
+
+beforeEach(() => {
+  setPrefs(new MemoryPrefs());
+  signedIn({ settings: { photoMode: 'off' } }, CATALOG);
+  vi.spyOn(Repo, 'fleets').mockResolvedValue([]);
+});
+
+afterEach(() => {
+  cleanup();
+  resetNavForTests();
+  vi.restoreAllMocks();
+});
+
+function booking(plate: Plate, over: JsonMap = {}): Booking {
+  return Booking.fromJson({ id: 5, plate: plate.toJson(), classId: 1, serviceIds: [1, 4], phone: '', name: '', startAt: '2025-03-01T10:00:00', ...over });
+}
+
+async function open(b: Booking) {
+  render(
+    <>
+      <NavHost root={<div />} />
+      <KitHost />
+    </>,
+  );
+  await act(async () => {
+    void push<boolean>(<NewTicketScreen booking={b} />);
+  });
+}
+
+describe('plate lookup', () => {
+  test('a booked complete plate is looked up at once, without the keypad, with the booked services', async () => {
+    const first = deferred<Lookup>();
+    const second = deferred<Lookup>();
+    const lookup = vi.spyOn(Repo, 'lookup').mockImplementation((p) => (p.key === plateA.key ? first.promise : second.promise));
+    vi.spyOn(Repo, 'customerPackages').mockResolvedValue([]);
+    await open(booking(plateA));
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('plate-line').textContent).toBe('نبحث في زيارات السيارة…');
+    // No keypad for a booked plate.
+    expect(document.querySelector('.cw-pkp')).toBeNull();
+    expect(screen.getByTestId('service-4').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  test('a lookup fills only the empty fields, moves to the car\'s class and drops the services it has no price for', async () => {
+    vi.spyOn(Repo, 'lookup').mockResolvedValue(
+      Lookup.fromJson({
+        vehicle: { classId: 2, make: 'يوكن', color: 'أسود', visits: 3, lastVisit: '2025-02-20T10:00:00Z' },
+        customer: { name: 'فهد', phone: '0509876543' },
+        visits: [{ id: 1, services: 'غسيل خارجي', total: 35, createdAt: '2025-02-20T10:00:00Z' }],
+        lastServices: [1],
+      }),
+    );
+    await open(booking(plateB, { name: 'اسم من الحجز' }));
+    await act(async () => undefined);
+    expect(screen.getByTestId('plate-line').textContent).toBe('زارتنا 3 مرة · آخرها 2025/02/20');
+    expect(screen.getByRole('radio', { name: /دفع رباعي/ }).getAttribute('aria-checked')).toBe('true');
+    // The polish has no price for the class; the outside wash stays.
+    expect(screen.queryByTestId('service-4')).toBeNull();
+    expect(screen.getByTestId('service-1').getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByText('العميل والعامل والخصم والتفاصيل'));
+    expect((screen.getByTestId('field-name') as HTMLInputElement).value).toBe('اسم من الحجز');
+    expect((screen.getByTestId('field-phone') as HTMLInputElement).value).toBe('0509876543');
+    expect((screen.getByTestId('field-make') as HTMLInputElement).value).toBe('يوكن');
+    expect(screen.getByTestId('nt-total').textContent).toBe('35 ر.س');
+  });
+
+  test('a late answer for an older plate is not applied', async () => {
+    const slow = deferred<Lookup>();
+    vi.spyOn(Repo, 'lookup').mockImplementation((p) => (p.key === plateA.key ? slow.promise : Promise.resolve(Lookup.fromJson({}))));
+    await open(booking(plateA));
+    // The cashier types another plate before the first answer arrives.
+    fireEvent.click(screen.getByText('لوحة السيارة'));
+    fireEvent.click(await screen.findByRole('switch', { name: /لوحة أخرى/ }));
+    fireEvent.change(screen.getByTestId('plate-free-text'), { target: { value: 'temp 9' } });
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'تم' })));
+    expect(screen.getByTestId('plate-line').textContent).toBe('أول زيارة لهذه السيارة');
+    await act(async () => slow.resolve(Lookup.fromJson({ vehicle: { classId: 2, visits: 9 } })));
+    expect(screen.getByTestId('plate-line').textContent).toBe('أول زيارة لهذه السيارة');
+    expect(screen.getByRole('radio', { name: /صالون/ }).getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+test.each([
+  [420, 2],
+  [421, 3],
+  [700, 3],
+  [701, 4],
+])('a grid %i wide has %i columns', (w, cols) => {
+  expect(gridColumns(w)).toBe(cols);
+});
