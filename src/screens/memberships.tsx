@@ -46,10 +46,10 @@ export function SellMembershipScreen({ membership: m }: { membership: Membership
     const sold = await Repo.sellMembership({
       planId: m.planId,
       customerId: m.customerId,
-      plate: m.plate.toJson(),
+      plate: m.plate,
       classId: m.classId,
       renewOf: m.id,
-      payments: pay.map((p) => p.toJson()),
+      payments: pay,
     });
     if (mounted()) route.close(sold);
   };
