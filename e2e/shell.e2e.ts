@@ -103,9 +103,13 @@ test('demo shell: tabs, every menu entry, branch choice, notices and sign-out', 
     await backFromPage(page);
   }
 
-  // The new-car action opens the new-ticket screen; going back changes nothing.
+  // The new-car action opens the new-ticket screen with its plate keypad; dismissing the keypad
+  // and going back changes nothing.
   await page.getByTestId('new-car').click();
   await topPage(page).waitFor();
+  await page.getByTestId('plate-keypad').waitFor();
+  await page.locator('[data-layer="sheet"]:not(.cw-leaving) [data-testid="cw-backdrop"]').click({ position: { x: 10, y: 10 } });
+  await page.getByTestId('plate-keypad').waitFor({ state: 'detached' });
   await backFromPage(page);
   expect(await tab(page, 'المزيد').getAttribute('aria-selected')).toBe('true');
 
