@@ -1,7 +1,6 @@
 // The page of a screen that is not built yet: its title, the back arrow and "قريبًا".
 import { IonContent } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
-import type { TicketPhoto } from '../core/models/damage';
 import { EmptyView } from '../ui/kit';
 import { AppBar } from '../ui/nav';
 
@@ -18,9 +17,3 @@ export function SoonPage({ title, name }: { title: string; name: string }) {
   );
 }
 
-/** Stands in for the photo viewer (opened with the photos and the one tapped) until it is built. */
-export function PhotoViewerSoon({ photos, index }: { photos: TicketPhoto[]; index: number }) {
-  void photos;
-  void index;
-  return <SoonPage name="photo_viewer" title="الصور" />;
-}
