@@ -1,12 +1,29 @@
-// The printing service: the printer settings of this device and what it knows of the device.
-// Printing itself is not wired in yet: this holds the settings so that start-up, automatic
-// printing after sales and the menu's printer entry can already read them.
-import { prefs } from '../platform/preferences';
+// The printing service: the printer settings of this device, what the printer channel
+// detected of the device, and `print`, which renders a document's blocks once and sends
+// each copy in the form its target needs: an ESC/POS job over the channel (Bluetooth,
+// USB, built-in) or a TCP socket (network), a PNG to a built-in printer, or a one-page
+// PDF to the system print service.
 import { Observable } from '../core/observable';
+import { clock } from '../platform/clock';
+import { prefs } from '../platform/preferences';
+import { systemPrint } from '../platform/system_print';
+import { SocketFailure, tcp, type TcpConnection } from '../platform/tcp';
+import { DeviceInfo, PrinterBridge } from './bridge';
+import type { Surface } from './canvas';
+import { PrintError } from './errors';
+import { EscPos, toMono } from './escpos';
+import { renderReceipt, type RBlock } from './receipt';
 
 export const PRINTER_PREFIX = 'cw.printer.';
 
 export type PrinterTarget = 'auto' | 'ipos' | 'sunmi' | 'bt' | 'usb' | 'lan' | 'system';
+
+/** Built-in printer kinds the channel feeds. */
+export const BUILT_IN = ['ipos', 'sunmi'] as const;
+
+export function isBuiltIn(t: string): boolean {
+  return (BUILT_IN as readonly string[]).includes(t);
+}
 
 /** The device's printer settings; each field lives under "cw.printer." + its name. */
 export class PrinterConfig {
@@ -87,18 +104,48 @@ export class PrinterConfig {
   }
 }
 
-/** What the device reported of its printers; nothing is detected yet. */
-export interface DeviceInfo {
-  /** "ipos" or "sunmi" for a printer built into the device. */
-  builtin: string | null;
-  /** The built-in printer seen as a paired Bluetooth device. */
-  virtualBt: { address: string; name: string } | null;
-  /** Paper width the device reports, in mm. */
-  paper: number | null;
+export const BUSY = 'الطابعة مشغولة بطباعة سابقة';
+export const NO_BT = 'اختر طابعة البلوتوث من إعداد الطابعة';
+export const BT_DENIED = 'اسمح للتطبيق بالأجهزة القريبة (البلوتوث) من إعدادات الجهاز';
+export const NO_USB = 'اختر طابعة USB من إعداد الطابعة';
+export const NO_LAN = 'اكتب عنوان طابعة الشبكة في إعداد الطابعة';
+export const UNKNOWN_TARGET = 'نوع الطابعة غير مدعوم: ';
+export const SYSTEM_JOB = 'kavrel-receipt';
+
+export const COPIES_MIN = 1;
+export const COPIES_MAX = 5;
+const CONNECT_MS = 5000;
+/** Time the printer gets to take the job in before the socket closes. */
+const SETTLE_MS = 300;
+const MM_TO_PT = 2.834645669291339;
+
+/** "تعذّر الوصول إلى الطابعة host:port. تأكد أنها على الشبكة نفسها" */
+export function unreachable(host: string, port: number): string {
+  return `تعذّر الوصول إلى الطابعة ${host}:${port}. تأكد أنها على الشبكة نفسها`;
 }
 
-export const NO_DEVICE: DeviceInfo = Object.freeze({ builtin: null, virtualBt: null, paper: null });
+/** Dots across the paper: 576 on 80 mm, 384 on anything else. */
+export function dotsOf(paper: number): number {
+  return paper === 80 ? 576 : 384;
+}
 
+/** A copy count kept within 1..5. */
+export function clampCopies(n: number): number {
+  return Number.isFinite(n) ? Math.min(COPIES_MAX, Math.max(COPIES_MIN, Math.trunc(n))) : COPIES_MIN;
+}
+
+/** The page of the system print service in PDF points, margins 0. */
+export function systemPage(paper: number, image: { width: number; height: number }): { width: number; height: number } {
+  const width = paper * MM_TO_PT;
+  return { width, height: (image.height / image.width) * width };
+}
+
+/** Builds the one-page PDF: the PNG stretched over the whole page. Loaded with the PDF writer on first use. */
+export type PagePdf = (png: Uint8Array, page: { width: number; height: number }) => Promise<Uint8Array>;
+
+const loadPagePdf: PagePdf = async (png, page) => (await import('./pdf/image_page')).imagePagePdf(png, page);
+
+const wait = (ms: number) => new Promise<void>((ok) => clock().setTimeout(ok, ms));
 
 export class Printer extends Observable {
   private static _i: Printer | null = null;
@@ -115,9 +162,13 @@ export class Printer extends Observable {
 
   /** Until `init` has read the settings: the defaults on 58 mm paper. */
   config: PrinterConfig = Object.assign(new PrinterConfig(), { paper: 58 });
-  device: DeviceInfo = NO_DEVICE;
+  device: DeviceInfo = DeviceInfo.none;
+  /** True while `print` runs; not announced. */
   busy = false;
-  /** Loads the settings; started once at launch and not awaited. Never fails. */
+  /** Where the system print's PDF is made (tests put a stand-in). */
+  pagePdf: PagePdf = loadPagePdf;
+
+  /** Loads the settings and the device; started once at launch and not awaited. Never fails. */
   async init(): Promise<void> {
     let c: PrinterConfig;
     try {
@@ -125,10 +176,14 @@ export class Printer extends Observable {
     } catch {
       c = new PrinterConfig();
     }
-    // No printer bridge yet: the device reports nothing.
-    this.device = NO_DEVICE;
-    if (c.paper === 0) c.paper = this.device.paper ?? 58;
     this.config = c;
+    try {
+      this.device = await PrinterBridge.detect();
+    } catch {
+      this.device = DeviceInfo.none;
+    }
+    // Not saved until the next change.
+    if (c.paper === 0) c.paper = this.device.paper ?? 58;
     this.notify();
   }
 
@@ -139,11 +194,22 @@ export class Printer extends Observable {
     this.notify();
   }
 
+  /** Detects the device again; a failure reaches the caller and keeps what was known. */
+  async redetect(): Promise<void> {
+    this.device = await PrinterBridge.detect();
+    this.notify();
+  }
+
+  /** Asks for the Bluetooth-connect permission; true when granted. */
+  async ensureBluetooth(): Promise<boolean> {
+    return (await PrinterBridge.requestBluetooth()) === 'granted';
+  }
+
   /** The target actually used: the configured one, or for "auto" what the device offers. */
-  get effectiveTarget(): string {
+  get effectiveTarget(): PrinterTarget | (string & {}) {
     const t = this.config.target;
     if (t !== 'auto') return t;
-    if (this.device.builtin === 'ipos' || this.device.builtin === 'sunmi') return this.device.builtin;
+    if (this.device.builtIn !== null) return this.device.builtIn;
     if (this.device.virtualBt) return 'bt';
     return 'system';
   }
@@ -165,5 +231,114 @@ export class Printer extends Observable {
       default:
         return 'طباعة النظام';
     }
+  }
+
+  /** Dots across the configured paper. */
+  get dots(): number {
+    return dotsOf(this.config.paper);
+  }
+
+  /** The blocks as the printer would get them. */
+  preview(blocks: readonly RBlock[]): Promise<Surface> {
+    return renderReceipt(blocks, this.dots);
+  }
+
+  /**
+   * Renders the blocks once and sends `copies` (else the configured count, 1..5) one after
+   * another; a failing copy stops the rest. A second print while one runs fails at once.
+   */
+  async print(blocks: readonly RBlock[], opts: { copies?: number } = {}): Promise<void> {
+    if (this.busy) throw new PrintError(BUSY);
+    this.busy = true;
+    try {
+      const image = await renderReceipt(blocks, this.dots);
+      const count = clampCopies(opts.copies ?? this.config.copies);
+      for (let i = 0; i < count; i++) await this._send(image);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async _send(image: Surface): Promise<void> {
+    const c = this.config;
+    const target = this.effectiveTarget;
+    if (target === 'system') return this._system(image);
+    if (isBuiltIn(target)) {
+      if (c.mode === 'bitmap') return PrinterBridge.send(target, { png: await image.png(), mode: 'bitmap', widthDots: this.dots });
+      return PrinterBridge.send(target, { raw: EscPos.job(await toMono(image), false, 3), mode: 'raw', widthDots: this.dots });
+    }
+    if (target !== 'bt' && target !== 'usb' && target !== 'lan') {
+      // A kind this version cannot feed: say so rather than report a print that never happened.
+      throw new PrintError(UNKNOWN_TARGET + target);
+    }
+    const job = EscPos.job(await toMono(image), c.cut, 4);
+    if (target === 'bt') {
+      const address = c.target === 'auto' ? (this.device.virtualBt?.address ?? null) : c.bt;
+      if (!address) throw new PrintError(NO_BT);
+      await this._btPermission();
+      // No width: the channel's default travels; the raster's own width is in the job's band headers.
+      return PrinterBridge.send('bt', { address, raw: job });
+    }
+    if (target === 'usb') {
+      if (c.usb === null) throw new PrintError(NO_USB);
+      return PrinterBridge.send('usb', { usbId: c.usb, raw: job });
+    }
+    return this._lan(job);
+  }
+
+  private async _btPermission(): Promise<void> {
+    // Capacitor answers "denied" only once the person chose not to be asked again.
+    if ((await PrinterBridge.requestBluetooth()) === 'denied') throw new PrintError(BT_DENIED);
+  }
+
+  private async _lan(job: Uint8Array): Promise<void> {
+    const host = this.config.lan;
+    const port = this.config.lanPort;
+    if (!host) throw new PrintError(NO_LAN);
+    let conn: TcpConnection | null = null;
+    try {
+      conn = await this._connect(host, port);
+      await conn.write(job);
+      await wait(SETTLE_MS);
+    } catch (e) {
+      if (e instanceof SocketFailure) throw new PrintError(unreachable(host, port));
+      throw e;
+    } finally {
+      await conn?.close();
+    }
+  }
+
+  /** A connection within 5 seconds; one that comes later is closed at once. */
+  private _connect(host: string, port: number): Promise<TcpConnection> {
+    return new Promise<TcpConnection>((resolve, reject) => {
+      let done = false;
+      const timer = clock().setTimeout(() => {
+        done = true;
+        reject(new SocketFailure('connect timeout'));
+      }, CONNECT_MS);
+      tcp()
+        .connect(host, port)
+        .then(
+          (conn) => {
+            if (done) return void conn.close();
+            done = true;
+            clock().clearTimeout(timer);
+            resolve(conn);
+          },
+          (e: unknown) => {
+            if (done) return;
+            done = true;
+            clock().clearTimeout(timer);
+            reject(e);
+          },
+        );
+    });
+  }
+
+  private async _system(image: Surface): Promise<void> {
+    const png = await image.png();
+    // The page follows the paper the image was rendered for (a paper still 0 renders 58 mm's dots).
+    const page = systemPage(this.config.paper > 0 ? this.config.paper : 58, image);
+    await systemPrint().printPdf(await this.pagePdf(png, page), SYSTEM_JOB);
   }
 }
