@@ -1,16 +1,39 @@
-// One entry per printed document. A job never throws: it resolves with an outcome, and the
-// screen that started it shows the message (`reportPrint` of the kit), only while it is still
-// shown. A quiet job (automatic printing) carries no success message; a failure always has one.
+// One entry per printed document. An entry fetches or builds the document's data, lays it
+// out with its template and prints it; it never throws: it resolves with an outcome, and
+// the screen that started it shows the message (`reportPrint` of the kit), only while it is
+// still shown. A quiet job (automatic printing) carries no success message; a failure
+// always has one.
 //
 //   await reportPrint(PrintJobs.receipt(id, { quiet: true }), mounted);
 //
-// Documents are not laid out yet: every job reports that printing isn't available.
+// Jobs print one after another in the order they were started: after a paid intake the
+// car card and the receipt both come out, instead of the second failing as busy.
+import { PrintData } from '../core/models/board';
+import type { CommissionPayout, WasherCommission } from '../core/models/bookings';
 import type { JsonMap } from '../core/models/json';
+import type { Me } from '../core/models/session';
+import { Ticket } from '../core/models/ticket';
+import { Repo } from '../core/repo';
+import type { Shift } from '../core/models/board';
+import { Session } from '../core/session';
 import { PrintError } from './errors';
+import { Printer } from './printer';
+import type { RBlock } from './receipt';
+import {
+  carCard,
+  commissionSlip,
+  fleetInvoiceReceipt,
+  membershipReceipt,
+  offlineReceipt,
+  packageReceipt,
+  receipt,
+  testPage,
+  zReport,
+} from './templates';
 
 /** Shown before the reason of a failed job. */
 export const PRINT_FAILED = 'لم تتم الطباعة: ';
-export const NOT_AVAILABLE = 'الطباعة غير متاحة في هذا الإصدار بعد';
+export const NOT_SIGNED_IN = 'سجّل الدخول أولًا لطباعة هذا المستند';
 
 export interface JobOptions {
   /** Automatic printing: no success message (failures still have theirs). */
@@ -20,41 +43,98 @@ export interface JobOptions {
 /** How a job ended: printed, with the message to show (none for quiet jobs), or failed with its cause. */
 export type PrintOutcome = { readonly ok: true; readonly message: string | null } | { readonly ok: false; readonly error: unknown };
 
-async function run(job: () => Promise<void>, success: string | null, opts: JobOptions): Promise<PrintOutcome> {
+/** The end of the line of jobs; each job prints once the one before it has finished, however that went. */
+let line: Promise<unknown> = Promise.resolve();
+
+/**
+ * Starts laying the document out at once, prints it in its turn with `copies` (none: the
+ * configured count), and ends in an outcome.
+ */
+async function run(blocks: () => Promise<RBlock[]>, copies: number | undefined, success: string | null, opts: JobOptions): Promise<PrintOutcome> {
+  const laid = blocks();
+  laid.catch(() => undefined);
+  const turn = line.then(async () => Printer.i.print(await laid, copies === undefined ? {} : { copies }));
+  line = turn.catch(() => undefined);
   try {
-    await job();
+    await turn;
     return { ok: true, message: opts.quiet ? null : success };
   } catch (error) {
     return { ok: false, error };
   }
 }
 
-async function unavailable(): Promise<void> {
-  throw new PrintError(NOT_AVAILABLE);
+function signedIn(): Me {
+  const me = Session.i.me;
+  if (!me) throw new PrintError(NOT_SIGNED_IN);
+  return me;
+}
+
+/** The car card's payload of a queued ticket, made on the device: no tax, no links, no numbers. */
+export function offlinePrintData(row: JsonMap, me: Me, now: Date): PrintData {
+  return new PrintData({
+    ticket: Ticket.fromJson({ ...row }),
+    shop: me.shop,
+    currency: me.currency,
+    footer: null,
+    trackUrl: null,
+    invoiceNo: null,
+    zatcaQr: null,
+    vatPct: 0,
+    now,
+    country: 'SA',
+    taxLabel: 'ضريبة القيمة المضافة',
+    loyaltyEnabled: false,
+  });
 }
 
 export class PrintJobs {
   /** The receipt of a ticket, with the configured number of copies. */
   static receipt(ticketId: number, opts: JobOptions = {}): Promise<PrintOutcome> {
-    void ticketId;
-    return run(unavailable, 'طُبعت الفاتورة', opts);
+    return run(async () => receipt(await Repo.printData(ticketId)), undefined, 'طُبعت الفاتورة', opts);
   }
 
   /** The car card of a ticket, one copy. */
   static card(ticketId: number, opts: JobOptions = {}): Promise<PrintOutcome> {
-    void ticketId;
-    return run(unavailable, 'طُبع كرت السيارة', opts);
+    return run(async () => carCard(await Repo.printData(ticketId)), 1, 'طُبع كرت السيارة', opts);
   }
 
-  /** The car card of a ticket queued offline, from its display row. */
+  /** The car card of a ticket queued offline, from its display row, with the configured copies. */
   static cardOffline(row: JsonMap, opts: JobOptions = {}): Promise<PrintOutcome> {
-    void row;
-    return run(unavailable, 'طُبع كرت السيارة', opts);
+    return run(async () => carCard(offlinePrintData(row, signedIn(), Session.i.now)), undefined, 'طُبع كرت السيارة', opts);
   }
 
-  /** The provisional receipt of a queued ticket; it never reports success. */
+  /** The temporary payment slip of a queued ticket; it never reports success. */
   static receiptOffline(row: JsonMap): Promise<PrintOutcome> {
-    void row;
-    return run(unavailable, null, {});
+    return run(async () => offlineReceipt(Ticket.fromJson({ ...row }), signedIn()), undefined, 'طُبع الإيصال المؤقت', { quiet: true });
+  }
+
+  /** The X or Z report of the shift the screen holds. */
+  static shift(s: Shift): Promise<PrintOutcome> {
+    return run(async () => zReport(s, signedIn()), 1, 'طُبع تقرير الوردية', {});
+  }
+
+  /** The voucher of a commission payout. */
+  static commissionSlip(w: WasherCommission, p: CommissionPayout, opts: JobOptions = {}): Promise<PrintOutcome> {
+    return run(async () => commissionSlip(w, p, signedIn()), 1, 'طُبع سند الصرف', opts);
+  }
+
+  /** The thermal slip of a company account's monthly invoice. */
+  static fleetInvoice(invoiceId: number): Promise<PrintOutcome> {
+    return run(async () => fleetInvoiceReceipt(await Repo.fleetInvoicePrint(invoiceId)), 1, 'طُبعت الفاتورة الشهرية', {});
+  }
+
+  /** The invoice of a sold membership, with the configured copies. */
+  static membership(id: number, opts: JobOptions = {}): Promise<PrintOutcome> {
+    return run(async () => membershipReceipt(await Repo.membershipPrint(id)), undefined, 'طُبعت فاتورة الاشتراك', opts);
+  }
+
+  /** The invoice of a sold package, with the configured copies. */
+  static package(id: number, opts: JobOptions = {}): Promise<PrintOutcome> {
+    return run(async () => packageReceipt(await Repo.packagePrint(id), Session.i.catalog), undefined, 'طُبعت فاتورة الباقة', opts);
+  }
+
+  /** The printer test page, one copy. */
+  static test(): Promise<PrintOutcome> {
+    return run(async () => testPage(Printer.i), 1, 'أُرسلت الصفحة التجريبية للطابعة', {});
   }
 }

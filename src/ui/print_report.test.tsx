@@ -1,33 +1,19 @@
 // @vitest-environment jsdom
-// Print jobs end in an outcome; the screen's report shows it only while the screen is shown.
+// A job's outcome becomes a message bar only while the screen that started it is shown.
 import { afterEach, describe, expect, test } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { NOT_AVAILABLE, PRINT_FAILED, PrintJobs, type PrintOutcome } from '../print/jobs';
+import { PrintError } from '../print/errors';
+import { PRINT_FAILED, type PrintOutcome } from '../print/jobs';
 import { KitHost } from './kit';
 import { reportPrint } from './print_report';
 
 afterEach(cleanup);
 
-describe('PrintJobs', () => {
-  test('every job resolves with a failed outcome carrying its cause, never throwing', async () => {
-    const outs = await Promise.all([
-      PrintJobs.receipt(5),
-      PrintJobs.card(5, { quiet: true }),
-      PrintJobs.cardOffline({ id: -1 }),
-      PrintJobs.receiptOffline({ id: -1 }),
-    ]);
-    for (const o of outs) {
-      expect(o.ok).toBe(false);
-      if (!o.ok) expect((o.error as Error).message).toBe(NOT_AVAILABLE);
-    }
-  });
-});
-
 describe('reportPrint', () => {
   test.each<[string, PrintOutcome, string | null, boolean]>([
     ['a printed job shows its message', { ok: true, message: 'طُبعت الفاتورة' }, 'طُبعت الفاتورة', false],
     ['a quiet printed job shows nothing', { ok: true, message: null }, null, false],
-    ['a failure shows the reason after the prefix', { ok: false, error: new Error('الطابعة مشغولة بطباعة سابقة') }, PRINT_FAILED + 'الطابعة مشغولة بطباعة سابقة', true],
+    ['a failure shows the reason after the prefix', { ok: false, error: new PrintError('الطابعة مشغولة بطباعة سابقة') }, PRINT_FAILED + 'الطابعة مشغولة بطباعة سابقة', true],
   ])('%s', async (_, out, text, error) => {
     render(<KitHost />);
     await act(() => reportPrint(out, () => true));
@@ -35,11 +21,11 @@ describe('reportPrint', () => {
     expect(bar?.textContent ?? null).toBe(text);
   });
 
-  test('a quiet job that failed still reports; a closed screen hears nothing', async () => {
+  test('a closed screen hears nothing of a failure or a success', async () => {
     render(<KitHost />);
-    await act(() => reportPrint(PrintJobs.receipt(5, { quiet: true }), () => false));
+    await act(() => reportPrint(Promise.resolve({ ok: false, error: new PrintError('x') }), () => false));
+    await act(() => reportPrint(Promise.resolve({ ok: true, message: 'طُبعت الفاتورة' }), () => false));
     expect(screen.queryByRole('alert')).toBeNull();
-    await act(() => reportPrint(PrintJobs.receipt(5, { quiet: true }), () => true));
-    expect(screen.getByRole('alert').textContent).toBe(PRINT_FAILED + NOT_AVAILABLE);
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
