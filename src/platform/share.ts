@@ -5,6 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { toBase64 } from './base64';
 
 export interface SharedFile {
   /** The file's name; path characters are taken out before use. */
@@ -47,12 +48,6 @@ export function safeFileName(name: string): string {
   return name.replace(PATH_CHARS, '').replace(/^\.+/, '').trim();
 }
 
-function base64(bytes: Uint8Array): string {
-  let bin = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) bin += String.fromCharCode(...bytes.subarray(i, i + step));
-  return btoa(bin);
-}
 
 /** The person closed the sheet: not a failure. */
 function isCancel(e: unknown): boolean {
@@ -71,7 +66,7 @@ export class NativeSharer implements Sharer {
     const name = checkedName(file);
     let uri: string;
     try {
-      ({ uri } = await Filesystem.writeFile({ path: name, data: base64(file.data), directory: Directory.Cache }));
+      ({ uri } = await Filesystem.writeFile({ path: name, data: toBase64(file.data), directory: Directory.Cache }));
     } catch {
       throw new ShareError(SHARE_FAILED);
     }

@@ -1,6 +1,7 @@
 // A one-page PDF whose only content is a picture stretched over the whole page, no
-// margins: a printed slip handed to the system print service. Loaded with pdfkit on first use.
+// margins: a printed slip handed to the system print service. Loaded with the PDF writer on first use.
 import PDFDocument from 'pdfkit';
+import { pdfBytes } from './writer';
 
 /** The PDF bytes of `png` filling a page of `page` points. */
 export function imagePagePdf(png: Uint8Array, page: { width: number; height: number }): Promise<Uint8Array> {
@@ -12,19 +13,5 @@ export function imagePagePdf(png: Uint8Array, page: { width: number; height: num
     font: null as unknown as string,
   });
   doc.image(png as unknown as Buffer, 0, 0, { width: page.width, height: page.height });
-  return new Promise((resolve, reject) => {
-    const chunks: Uint8Array[] = [];
-    doc.on('data', (c: Uint8Array) => chunks.push(c));
-    doc.on('end', () => {
-      const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-      let at = 0;
-      for (const c of chunks) {
-        out.set(c, at);
-        at += c.length;
-      }
-      resolve(out);
-    });
-    doc.on('error', reject);
-    doc.end();
-  });
+  return pdfBytes(doc);
 }

@@ -276,20 +276,25 @@ export class PdfWriter {
   /** Ends the document and gives its bytes. */
   finish(): Promise<Uint8Array> {
     this.mapLigaturesRightToLeft();
-    return new Promise((resolve, reject) => {
-      const chunks: Uint8Array[] = [];
-      this.doc.on('data', (c: Uint8Array) => chunks.push(c));
-      this.doc.on('end', () => {
-        const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-        let at = 0;
-        for (const c of chunks) {
-          out.set(c, at);
-          at += c.length;
-        }
-        resolve(out);
-      });
-      this.doc.on('error', reject);
-      this.doc.end();
-    });
+    return pdfBytes(this.doc);
   }
+}
+
+/** Ends a pdfkit document and gives its bytes. */
+export function pdfBytes(doc: PDFKit.PDFDocument): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const chunks: Uint8Array[] = [];
+    doc.on('data', (c: Uint8Array) => chunks.push(c));
+    doc.on('end', () => {
+      const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+      let at = 0;
+      for (const c of chunks) {
+        out.set(c, at);
+        at += c.length;
+      }
+      resolve(out);
+    });
+    doc.on('error', reject);
+    doc.end();
+  });
 }
