@@ -129,6 +129,13 @@ export function ok(data: unknown, message = ''): { success: true; data: unknown;
 
 export type Api = FastifyInstance;
 
+/** The whole-number ":id" of a route; anything else is the record's 404. */
+export function idParam(req: FastifyRequest, message: string): number {
+  const raw = (req.params as { id?: string }).id ?? '';
+  if (!/^\d+$/.test(raw)) throw new ApiError(404, message);
+  return Number(raw);
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
   const ctx = new Ctx(opts);

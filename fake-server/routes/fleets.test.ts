@@ -1,36 +1,21 @@
 // The company accounts of the stand-in service, read through the real client
 // and repository: the readers must accept what the service answers.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer, type Ctx } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Ctx } from '../app';
+import { signInRepo, useStandIn } from '../test_server';
 import { Api, ApiException } from '../../src/core/api';
-import { FleetDetail, FleetInvoicePrint } from '../../src/core/models';
-import { Repo } from '../../src/core/repo';
 import { AxiosHttp } from '../../src/platform/http';
 import { MemorySecureStore } from '../../src/platform/secure_store';
+import { FleetDetail, FleetInvoicePrint } from '../../src/core/models';
+import { Repo } from '../../src/core/repo';
 
-let app: FastifyInstance;
+const standIn = useStandIn();
 let ctx: Ctx;
-let base: string;
-
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ test: true }));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const a = app.server.address();
-  base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/api/v1`;
-});
-
-afterAll(async () => {
-  Repo._api = null;
-  await app?.close();
-});
 
 beforeEach(async () => {
+  ctx = standIn.ctx;
   ctx.reset();
-  const api = new Api({ http: new AxiosHttp({ baseUrl: base }), store: new MemorySecureStore() });
-  const t = ctx.issueTokens(1);
-  await api.tokens.save(t.accessToken, t.refreshToken);
-  Repo._api = api;
+  await signInRepo(standIn);
 });
 
 const cents = (x: number) => Math.round(x * 100) / 100;
@@ -81,7 +66,7 @@ describe('company accounts of the demo car wash', () => {
       expect(e).toBeInstanceOf(ApiException);
       expect((e as ApiException).code).toBe(404);
     }
-    Repo._api = new Api({ http: new AxiosHttp({ baseUrl: base }), store: new MemorySecureStore() });
+    Repo._api = new Api({ http: new AxiosHttp({ baseUrl: standIn.base }), store: new MemorySecureStore() });
     const e = await Repo.fleetInvoicePrint(401).catch((x: unknown) => x);
     expect((e as ApiException).code).toBe(401);
   });

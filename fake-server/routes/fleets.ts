@@ -3,7 +3,7 @@
 // part of it collected. Read routes: the accounts, one account, the invoices and
 // an invoice's print payload.
 import type { FastifyRequest } from 'fastify';
-import { ApiError, ok, type Api, type Ctx } from '../app';
+import { ApiError, idParam, ok, type Api, type Ctx } from '../app';
 import { DEMO_COMPANY, type Json } from '../world';
 
 const NOT_FOUND = 'الحساب غير موجود';
@@ -41,7 +41,7 @@ export interface FleetSeed {
 }
 
 /** A tax QR as the tax authority reads it: base64 of tag-length-value fields. */
-function taxQr(seller: string, vatNo: string, at: string, total: number, vat: number): string {
+export function taxQr(seller: string, vatNo: string, at: string, total: number, vat: number): string {
   const fields = [seller, vatNo, at, total.toFixed(2), vat.toFixed(2)].map((v, i) => {
     const b = Buffer.from(v, 'utf8');
     return Buffer.concat([Buffer.from([i + 1, b.length]), b]);
@@ -149,12 +149,6 @@ export function invoicePrint(seed: FleetSeed, id: number, company: { shop: Json;
     vatPct: company.vatPct,
     payments: seed.payments.get(id) ?? [],
   };
-}
-
-function idParam(req: FastifyRequest, message: string): number {
-  const raw = (req.params as { id?: string }).id ?? '';
-  if (!/^\d+$/.test(raw)) throw new ApiError(404, message);
-  return Number(raw);
 }
 
 export function routes(api: Api, ctx: Ctx): void {
