@@ -1,19 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { EscPos } from './escpos';
-import { SAMPLE_BARCODE, SAMPLE_QR } from './__golden__/sample';
 import { diffReceiptGolden, readCodes, receiptGoldenCases, renderReceiptCase } from './__golden__/golden';
 
-// The sample receipt in 1-bit dots at both paper widths against its reference PNG.
-// After an intended change: `npx tsx scripts/golden.ts 'receipt_*'` and review the images.
+// The sample receipt at both paper widths, and a ticket's receipt and car card, in 1-bit dots
+// against their reference PNGs. After an intended change: `npx tsx scripts/golden.ts 'receipt_*'`
+// (or the case's name) and review the images.
 describe('golden receipts', () => {
   it.each(receiptGoldenCases.map((c) => [c.name, c] as const))('%s reads back its codes and matches its reference', async (name, c) => {
     const mono = await renderReceiptCase(c);
     expect(mono.width).toBe(c.widthDots);
     const codes = await readCodes(mono);
-    expect(codes.map((r) => [r.format, r.text]).sort()).toEqual([
-      ['Code128', SAMPLE_BARCODE],
-      ['QRCode', SAMPLE_QR],
-    ]);
+    expect(codes.map((r) => [r.format, r.text]).sort()).toEqual(c.codes);
     const d = await diffReceiptGolden(name, mono);
     expect(d.sameSize).toBe(true);
     // A few edge dots may differ with the machine's rasteriser.

@@ -1,6 +1,7 @@
-// Golden receipts (Node only): the sample receipt rendered and turned to 1-bit dots
-// at both paper widths, compared dot by dot with its reference PNG, and its codes read
-// back with ZXing (its WebAssembly file from node_modules, never fetched).
+// Golden receipts (Node only): the sample receipt at both paper widths, and a ticket's
+// receipt and car card from the real templates at 576 dots, rendered and turned to
+// 1-bit dots, compared dot by dot with their reference PNGs, and their codes read back
+// with ZXing (its WebAssembly file from node_modules, never fetched).
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,23 +10,34 @@ import { fileURLToPath } from 'node:url';
 import { prepareZXingModule, readBarcodes, type ReadResult } from 'zxing-wasm/reader';
 import { nodeCanvas } from '../canvas_node';
 import { toMono, type Mono } from '../escpos';
-import { renderReceipt } from '../receipt';
-import { sampleReceipt } from './sample';
+import { renderReceipt, type RBlock } from '../receipt';
+import { DOC_TICKET_NO, ticketCard, ticketReceipt } from './documents';
+import { SAMPLE_BARCODE, SAMPLE_QR, sampleReceipt } from './sample';
 
 export const receiptGoldenDir = dirname(fileURLToPath(import.meta.url));
 
 export interface ReceiptGoldenCase {
   name: string;
   widthDots: number;
+  blocks: () => Promise<RBlock[]>;
+  /** What ZXing must read back: format and text, sorted. */
+  codes: [string, string][];
 }
 
+const sampleCodes: [string, string][] = [
+  ['Code128', SAMPLE_BARCODE],
+  ['QRCode', SAMPLE_QR],
+];
+
 export const receiptGoldenCases: ReceiptGoldenCase[] = [
-  { name: 'receipt_576', widthDots: 576 },
-  { name: 'receipt_384', widthDots: 384 },
+  { name: 'receipt_576', widthDots: 576, blocks: () => sampleReceipt(nodeCanvas), codes: sampleCodes },
+  { name: 'receipt_384', widthDots: 384, blocks: () => sampleReceipt(nodeCanvas), codes: sampleCodes },
+  { name: 'ticket_receipt_576', widthDots: 576, blocks: ticketReceipt, codes: [['Code128', DOC_TICKET_NO], ['QRCode', SAMPLE_QR]] },
+  { name: 'car_card_576', widthDots: 576, blocks: ticketCard, codes: [['Code128', DOC_TICKET_NO]] },
 ];
 
 export async function renderReceiptCase(c: ReceiptGoldenCase): Promise<Mono> {
-  return toMono(await renderReceipt(await sampleReceipt(nodeCanvas), c.widthDots, nodeCanvas));
+  return toMono(await renderReceipt(await c.blocks(), c.widthDots, nodeCanvas));
 }
 
 /** The raster as opaque RGBA: black dots black, the rest white. */
