@@ -1,4 +1,4 @@
-// Printing in a real browser: the sample receipt through the app's own canvas factory
+// Printing in a real browser: the golden documents through the app's own canvas factory
 // (OffscreenCanvas, the bundled print faces, a logo decoded from bytes), into dots and
 // an ESC/POS job. The codes must read back and the dots stay close to Node's golden.
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -8,7 +8,6 @@ import { join } from 'node:path';
 import { shots } from './harness';
 import { buildReceiptPage, openReceiptPage } from './receipt_bundle';
 import { diffReceiptGolden, readCodes, receiptGoldenCases } from '../src/print/__golden__/golden';
-import { SAMPLE_BARCODE, SAMPLE_QR } from '../src/print/__golden__/sample';
 
 let browser: Browser;
 let js: string;
@@ -23,17 +22,14 @@ afterAll(async () => browser?.close());
 test.each(receiptGoldenCases.map((c) => [c.name, c] as const))('%s printed in Chromium reads back its codes and matches Node\'s dots', async (name, c) => {
   const page = await openReceiptPage(browser, js);
   try {
-    const r = await page.run(c.widthDots, 1);
+    const r = await page.run(c.widthDots, 1, c.doc);
     mkdirSync(shots, { recursive: true });
     writeFileSync(join(shots, `print-${name}.png`), Buffer.from(r.png, 'base64'));
     const mono = { width: r.width, height: r.height, bytes: new Uint8Array(Buffer.from(r.mono, 'base64')) };
     expect(mono.width).toBe(c.widthDots);
     expect(mono.bytes.length).toBe(((c.widthDots + 7) >> 3) * r.height);
     const codes = await readCodes(mono);
-    expect(codes.map((x) => [x.format, x.text]).sort()).toEqual([
-      ['Code128', SAMPLE_BARCODE],
-      ['QRCode', SAMPLE_QR],
-    ]);
+    expect(codes.map((x) => [x.format, x.text]).sort()).toEqual(c.codes);
     const d = await diffReceiptGolden(name, mono);
     expect(d.sameSize).toBe(true);
     expect(d.differing / d.total).toBeLessThan(0.02);

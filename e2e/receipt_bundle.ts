@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { Browser, Page } from 'playwright-core';
+import type { GoldenDoc } from '../src/print/__golden__/documents';
 import type { ReceiptRun } from './receipt_page';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,7 +38,7 @@ const BLANK = '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf
 
 export interface ReceiptPage {
   page: Page;
-  run(widthDots: number, rounds: number): Promise<ReceiptRun>;
+  run(widthDots: number, rounds: number, doc?: GoldenDoc): Promise<ReceiptRun>;
   close(): Promise<void>;
 }
 
@@ -55,8 +56,11 @@ export async function openReceiptPage(browser: Browser, js: string): Promise<Rec
   }
   return {
     page,
-    run: (widthDots, rounds) =>
-      page.evaluate(([w, n]) => (window as unknown as { __receipt(w: number, n: number): Promise<ReceiptRun> }).__receipt(w, n), [widthDots, rounds] as const),
+    run: (widthDots, rounds, doc = 'sample') =>
+      page.evaluate(
+        ([w, n, d]) => (window as unknown as { __receipt(w: number, n: number, d: GoldenDoc): Promise<ReceiptRun> }).__receipt(w, n, d),
+        [widthDots, rounds, doc] as const,
+      ),
     close: () => context.close(),
   };
 }

@@ -1,11 +1,12 @@
-// A page for printing in a real browser: the sample receipt drawn by the app's own
-// canvas factory (OffscreenCanvas, print faces from the bundle, the logo decoded with
-// createImageBitmap), turned into dots and an ESC/POS job. Never part of the app.
+// A page for printing in a real browser: a golden document (the sample receipt, a
+// ticket's receipt or car card) drawn by the app's own canvas factory (OffscreenCanvas,
+// print faces from the bundle, the logo decoded with createImageBitmap), turned into dots
+// and an ESC/POS job. Never part of the app.
 // The bench times Node's factory through the same rounds.
 import { canvasFactory, type CanvasFactory } from '../src/print/canvas';
 import { EscPos, toMono } from '../src/print/escpos';
 import { renderReceipt } from '../src/print/receipt';
-import { sampleReceipt } from '../src/print/__golden__/sample';
+import { goldenBlocks, type GoldenDoc } from '../src/print/__golden__/documents';
 
 export interface ReceiptRun {
   width: number;
@@ -24,9 +25,9 @@ const b64 = (bytes: Uint8Array): string => {
   return btoa(s);
 };
 
-/** Prints the sample `rounds` times on `factory`, timing each step. */
-export async function printRounds(factory: CanvasFactory, widthDots: number, rounds: number): Promise<ReceiptRun> {
-  const blocks = await sampleReceipt(factory);
+/** Prints a document (the sample unless named) `rounds` times on `factory`, timing each step. */
+export async function printRounds(factory: CanvasFactory, widthDots: number, rounds: number, doc: GoldenDoc = 'sample'): Promise<ReceiptRun> {
+  const blocks = await goldenBlocks(doc, factory);
   const times: [number, number, number][] = [];
   let last = null as null | { img: Awaited<ReturnType<typeof renderReceipt>>; mono: Awaited<ReturnType<typeof toMono>>; job: Uint8Array };
   for (let i = 0; i < rounds; i++) {
@@ -45,6 +46,6 @@ export async function printRounds(factory: CanvasFactory, widthDots: number, rou
 }
 
 if (typeof window !== 'undefined') {
-  (window as unknown as { __receipt(w: number, n: number): Promise<ReceiptRun> }).__receipt = (w, n) => printRounds(canvasFactory(), w, n);
+  (window as unknown as { __receipt(w: number, n: number, doc?: GoldenDoc): Promise<ReceiptRun> }).__receipt = (w, n, doc) => printRounds(canvasFactory(), w, n, doc);
   document.getElementById('root')?.setAttribute('data-ready', '1');
 }

@@ -1,9 +1,13 @@
-// A ticket's print payload for the golden documents: its receipt and its car card,
-// laid out by the real templates. Times carry no zone, so they print as written anywhere.
+// The documents of the golden images, in Node and in the browser: the hand-made sample
+// receipt, and a ticket's receipt and car card laid out by the real templates from one
+// print payload. Times carry no zone, so they print as written anywhere.
 import { PrintData } from '../../core/models/board';
+import type { CanvasFactory } from '../canvas';
 import { carCard, receipt } from '../templates';
 import type { RBlock } from '../receipt';
-import { SAMPLE_QR } from './sample';
+import { SAMPLE_QR, sampleReceipt } from './sample';
+
+export type GoldenDoc = 'sample' | 'ticket_receipt' | 'car_card';
 
 export const DOC_TICKET_NO = 'T-2025-0731';
 export const DOC_TRACK = 'https://track.example/t/731';
@@ -37,5 +41,9 @@ export function samplePrintData(): PrintData {
   });
 }
 
-export const ticketReceipt = (): Promise<RBlock[]> => receipt(samplePrintData());
-export const ticketCard = (): Promise<RBlock[]> => carCard(samplePrintData());
+/** The blocks of a golden document, drawn on `factory` where it holds a picture. */
+export function goldenBlocks(doc: GoldenDoc, factory: CanvasFactory): Promise<RBlock[]> {
+  if (doc === 'ticket_receipt') return receipt(samplePrintData());
+  if (doc === 'car_card') return carCard(samplePrintData());
+  return sampleReceipt(factory);
+}

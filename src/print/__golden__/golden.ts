@@ -10,16 +10,16 @@ import { fileURLToPath } from 'node:url';
 import { prepareZXingModule, readBarcodes, type ReadResult } from 'zxing-wasm/reader';
 import { nodeCanvas } from '../canvas_node';
 import { toMono, type Mono } from '../escpos';
-import { renderReceipt, type RBlock } from '../receipt';
-import { DOC_TICKET_NO, ticketCard, ticketReceipt } from './documents';
-import { SAMPLE_BARCODE, SAMPLE_QR, sampleReceipt } from './sample';
+import { renderReceipt } from '../receipt';
+import { DOC_TICKET_NO, goldenBlocks, type GoldenDoc } from './documents';
+import { SAMPLE_BARCODE, SAMPLE_QR } from './sample';
 
 export const receiptGoldenDir = dirname(fileURLToPath(import.meta.url));
 
 export interface ReceiptGoldenCase {
   name: string;
   widthDots: number;
-  blocks: () => Promise<RBlock[]>;
+  doc: GoldenDoc;
   /** What ZXing must read back: format and text, sorted. */
   codes: [string, string][];
 }
@@ -30,14 +30,14 @@ const sampleCodes: [string, string][] = [
 ];
 
 export const receiptGoldenCases: ReceiptGoldenCase[] = [
-  { name: 'receipt_576', widthDots: 576, blocks: () => sampleReceipt(nodeCanvas), codes: sampleCodes },
-  { name: 'receipt_384', widthDots: 384, blocks: () => sampleReceipt(nodeCanvas), codes: sampleCodes },
-  { name: 'ticket_receipt_576', widthDots: 576, blocks: ticketReceipt, codes: [['Code128', DOC_TICKET_NO], ['QRCode', SAMPLE_QR]] },
-  { name: 'car_card_576', widthDots: 576, blocks: ticketCard, codes: [['Code128', DOC_TICKET_NO]] },
+  { name: 'receipt_576', widthDots: 576, doc: 'sample', codes: sampleCodes },
+  { name: 'receipt_384', widthDots: 384, doc: 'sample', codes: sampleCodes },
+  { name: 'ticket_receipt_576', widthDots: 576, doc: 'ticket_receipt', codes: [['Code128', DOC_TICKET_NO], ['QRCode', SAMPLE_QR]] },
+  { name: 'car_card_576', widthDots: 576, doc: 'car_card', codes: [['Code128', DOC_TICKET_NO]] },
 ];
 
 export async function renderReceiptCase(c: ReceiptGoldenCase): Promise<Mono> {
-  return toMono(await renderReceipt(await c.blocks(), c.widthDots, nodeCanvas));
+  return toMono(await renderReceipt(await goldenBlocks(c.doc, nodeCanvas), c.widthDots, nodeCanvas));
 }
 
 /** The raster as opaque RGBA: black dots black, the rest white. */
