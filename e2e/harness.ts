@@ -46,6 +46,14 @@ export async function startApp(opts: { accessTtlMs?: number } = {}): Promise<Run
 
 export async function newPage(r: Running, size = PHONE, scale = 2): Promise<{ page: Page; context: BrowserContext }> {
   const context = await r.browser.newContext({ viewport: size, deviceScaleFactor: scale, locale: 'ar', timezoneId: 'Asia/Riyadh', hasTouch: true });
+  // A headless browser never closes a print dialog, and while one is open no file chooser
+  // opens: every frame's print is counted instead (window.top.__prints).
+  await context.addInitScript(() => {
+    window.print = () => {
+      const top = window.top as unknown as { __prints?: number };
+      top.__prints = (top.__prints ?? 0) + 1;
+    };
+  });
   const page = await context.newPage();
   return { page, context };
 }

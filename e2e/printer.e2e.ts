@@ -75,6 +75,8 @@ test('before sign-in: no built-in printer, a preview of the test page, and the t
   expect(pdfs[0]!.match(/\/Type \/Page\b/g)).toHaveLength(1);
   expect(pdfs[0]).toMatch(/\/MediaBox \[0 0 164\.409\d* [\d.]+\]/);
   expect(await page.locator('iframe[title="kavrel-receipt"]').count()).toBe(1);
+  // The browser's print dialog was asked for, on the frame of the PDF.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __prints?: number }).__prints ?? 0)).toBe(1);
 
   // 80 mm paper: the preview is painted again at 576 dots in a wider box.
   await screen(page).locator('[role="radio"]', { hasText: '80 مم' }).click();

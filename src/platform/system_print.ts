@@ -43,7 +43,6 @@ export class WebSystemPrint implements SystemPrint {
     await new Promise<void>((resolve, reject) => {
       frame.onload = () => {
         try {
-          frame.contentWindow?.focus();
           frame.contentWindow?.print();
           resolve();
         } catch {
@@ -51,8 +50,9 @@ export class WebSystemPrint implements SystemPrint {
         }
       };
       frame.onerror = () => reject(new PrintError(SYSTEM_PRINT_FAILED));
-      document.body.appendChild(frame);
+      // The link first: a frame put in without one loads a blank page first, and that would be printed.
       frame.src = url;
+      document.body.appendChild(frame);
     });
   }
 
