@@ -18,5 +18,7 @@ export const LINKS = {
   web: (import.meta.env?.VITE_WEB_URL as string | undefined) || 'https://kavrel.app/account',
   privacy: (import.meta.env?.VITE_PRIVACY_URL as string | undefined) || 'https://kavrel.app/privacy',
   terms: (import.meta.env?.VITE_TERMS_URL as string | undefined) || 'https://kavrel.app/terms',
+  /** The maker's home page, carried by the printer test page's QR code. */
+  maker: (import.meta.env?.VITE_MAKER_URL as string | undefined) || 'https://kavrel.app',
   supportPhone: (import.meta.env?.VITE_SUPPORT_PHONE as string | undefined) || '966500000000',
 };

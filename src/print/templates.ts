@@ -2,6 +2,7 @@
 // (receipt.ts draws them): the ticket receipt and its temporary slip, the car card, the
 // shift report, the commission slip, the company-invoice, membership and package
 // receipts, and the test page. Only the shop logo is fetched, once per link.
+import { LINKS } from '../config';
 import { clock as fmtClock, dateShort, dateTime, money } from '../core/fmt';
 import type { Catalog } from '../core/models/catalog';
 import type { CommissionPayout, WasherCommission } from '../core/models/bookings';
@@ -393,7 +394,7 @@ export async function packageReceipt(p: PackagePrint, catalog: Catalog | null): 
 // ---------------------------------------------------------------- test page
 
 /** The maker's web page, carried by the test page's QR. */
-export const MAKER_URL = 'https://vantrel.app';
+export const MAKER_URL = LINKS.maker;
 
 /** What the test page reads of the printer service. */
 export interface PrinterState {
