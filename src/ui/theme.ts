@@ -1,5 +1,8 @@
-// The one visual theme: palette, status colours, font and the text-scale clamp.
-// The CSS side (variables, Ionic mapping, field/app-bar/sheet looks) is theme.css.
+// The one visual theme: the palette (written here once), the named scales of spacing, corner
+// radius and text size, the status colours, the font and the text-scale clamp.
+// The palette and the scales also reach CSS as variables (`--cw-primary`, `--cw-space-3`,
+// `--cw-radius-md`, `--cw-fs-body`…), written from this module, so theme.css and the CSS
+// beside each component use `var(…)` and never repeat a colour.
 import './theme.css';
 
 /** `#RRGGBB` plus an opacity (0..1) as `#RRGGBBAA`, alpha rounded to the nearest step. */
@@ -31,6 +34,13 @@ export const C = {
   success: '#12A374',
   warning: '#E79A0B',
   white: '#FFFFFF',
+  /** Quiet extras: a faint arrow, the sheet handle, an off switch. */
+  faint: '#9AA8B7',
+  handle: '#C5CED8',
+  switchOff: '#7A8A9C',
+  switchTrack: '#E6EAEF',
+  /** Text of notes that need care (the board's offline note). */
+  amberInk: '#B7791F',
 
   /** Colour of a ticket status code; exact (case-sensitive) match, anything else muted grey. */
   status(code: string): string {
@@ -42,6 +52,127 @@ export const C = {
     return alpha(C.status(code), 0.12);
   },
 } as const;
+
+/** Spacing in logical pixels, on a 4-pixel step with half steps (`space[3]` is 12). */
+export const space = {
+  0.5: 2,
+  1: 4,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  4.5: 18,
+  5: 20,
+  5.5: 22,
+  6: 24,
+  8: 32,
+} as const;
+
+/** Corner radii in logical pixels. */
+export const radius = {
+  xs: 9,
+  sm: 12,
+  md: 14,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  full: 999,
+} as const;
+
+/** Text sizes in logical pixels (use through `fs`, which follows the text scale). */
+export const type = {
+  tiny: 11,
+  tinyPlus: 11.5,
+  caption: 12,
+  captionPlus: 12.5,
+  note: 13,
+  notePlus: 13.5,
+  body: 14,
+  bodyPlus: 14.5,
+  text: 15,
+  field: 16,
+  lead: 17,
+  title: 18,
+  headline: 19,
+  display: 20,
+  hero: 22,
+  code: 28,
+} as const;
+
+type Hex = string;
+
+function rgb(hex: Hex): [number, number, number] {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+function mix(hex: Hex, to: number, amount: number): Hex {
+  const [r, g, b] = rgb(hex).map((c) => Math.round(c + (to - c) * amount)) as [number, number, number];
+  return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase();
+}
+
+function cssKey(k: string): string {
+  return k.replace('.', '-').replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+}
+
+// Ionic's named colours, mapped onto the palette: [name, base, contrast].
+const ION_COLOURS: readonly [string, Hex, Hex][] = [
+  ['primary', C.primary, C.white],
+  ['secondary', C.accent, C.white],
+  ['tertiary', C.accent, C.white],
+  ['success', C.success, C.white],
+  ['warning', C.warning, C.white],
+  ['danger', C.danger, C.white],
+  ['dark', C.ink, C.white],
+  ['medium', C.muted, C.white],
+  ['light', C.page, C.ink],
+];
+
+/** Every CSS variable the theme defines, from the palette and the scales. */
+export function themeVars(): Record<string, string> {
+  const v: Record<string, string> = {};
+  for (const [k, hex] of Object.entries(C)) if (typeof hex === 'string') v['--cw-' + cssKey(k)] = hex;
+  for (const [code, hex] of Object.entries(STATUS)) v['--cw-st-' + code.toLowerCase()] = hex;
+  for (const [k, px] of Object.entries(space)) v['--cw-space-' + cssKey(k)] = px + 'px';
+  for (const [k, px] of Object.entries(radius)) v['--cw-radius-' + cssKey(k)] = px + 'px';
+  for (const [k, px] of Object.entries(type)) v['--cw-fs-' + cssKey(k)] = fs(px);
+  for (const [name, base, contrast] of ION_COLOURS) {
+    const p = '--ion-color-' + name;
+    v[p] = base;
+    v[p + '-rgb'] = rgb(base).join(', ');
+    v[p + '-contrast'] = contrast;
+    v[p + '-contrast-rgb'] = rgb(contrast).join(', ');
+    v[p + '-shade'] = mix(base, 0, 0.12);
+    v[p + '-tint'] = mix(base, 255, 0.1);
+  }
+  v['--ion-background-color'] = C.page;
+  v['--ion-background-color-rgb'] = rgb(C.page).join(', ');
+  v['--ion-text-color'] = C.ink;
+  v['--ion-text-color-rgb'] = rgb(C.ink).join(', ');
+  v['--ion-border-color'] = C.line;
+  v['--ion-item-background'] = C.white;
+  v['--ion-card-background'] = C.white;
+  v['--ion-toolbar-background'] = C.ink;
+  v['--ion-toolbar-color'] = C.white;
+  v['--ion-tab-bar-background'] = C.white;
+  v['--ion-tab-bar-color'] = C.muted;
+  v['--ion-tab-bar-color-selected'] = C.primary;
+  v['--ion-placeholder-color'] = C.muted;
+  return v;
+}
+
+/** Writes the theme's variables into the document once (a style sheet at the top of the head). */
+export function installThemeVars(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+  if (!doc || doc.getElementById('cw-theme-vars')) return;
+  const el = doc.createElement('style');
+  el.id = 'cw-theme-vars';
+  el.textContent = ':root {\n' + Object.entries(themeVars()).map(([k, val]) => `  ${k}: ${val};`).join('\n') + '\n}\n';
+  doc.head.prepend(el);
+}
+
+installThemeVars();
 
 export const FONT_FAMILY = 'Plex';
 
