@@ -7,10 +7,11 @@ import { BUILD, VERSION } from './config';
 import { useSession } from './core/use_session';
 import { Session } from './core/session';
 import { openLink } from './platform/launcher';
+import { DarkColumn, Gap, PageHeader } from './ui/frame';
 import { Btn, KitHost } from './ui/kit';
 import { Logo } from './ui/logo';
 import { NavHost } from './ui/nav';
-import { C, applyTextScale, fs, readWebTextScale } from './ui/theme';
+import { C, applyTextScale, readWebTextScale, space } from './ui/theme';
 import { WelcomeScreen } from './screens/welcome';
 import { lazyScreen, preloadScreen } from './screens/registry';
 
@@ -20,7 +21,7 @@ export const APP_TITLE = 'كافريل';
 
 /** The dark page shown while a screen family's code arrives. */
 function Arriving() {
-  return <div style={{ position: 'absolute', inset: 0, background: C.ink }} data-testid="arriving" />;
+  return <div className="cw-dark-fill" data-testid="arriving" />;
 }
 
 const WorkerShell = lazyScreen('worker');
@@ -36,10 +37,7 @@ export function preloadShells(): void {
 
 export function Splash() {
   return (
-    <div
-      data-testid="splash"
-      style={{ position: 'absolute', inset: 0, background: C.ink, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div data-testid="splash" className="cw-dark-fill">
       <Logo size={64} light />
     </div>
   );
@@ -55,48 +53,22 @@ export function ForceUpdateScreen() {
     if (apk && !(await openLink(apk))) throw new Error('تعذّر فتح رابط التحديث');
   };
   return (
-    <div
-      data-testid="force-update"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        background: C.ink,
-        display: 'flex',
-        padding:
-          'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div
-        style={{
-          margin: 'auto',
-          width: '100%',
-          maxWidth: 440,
-          padding: 24,
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          textAlign: 'center',
-          gap: 14,
-        }}
-      >
-        <IonIcon icon={cloudDownloadOutline} style={{ fontSize: 72, color: C.accent, alignSelf: 'center' }} />
-        <div style={{ color: C.white, fontSize: fs(20), fontWeight: 700 }}>
-          {'حدّث كافريل إلى الإصدار ' + (config?.latestVersion ?? '')}
-        </div>
-        <div style={{ color: 'rgba(255, 255, 255, 0.75)', lineHeight: 1.6, fontSize: fs(15) }}>
-          {config?.message ?? UPDATE_DEFAULT_MESSAGE}
-        </div>
-        {apk && (
-          <div style={{ marginTop: 10 }}>
-            <Btn label="تحديث الآن" icon={downloadOutline} action={update} color={C.accent} big expand />
-          </div>
-        )}
-        <div style={{ color: 'rgba(255, 255, 255, 0.4)', fontSize: fs(12), marginTop: 6 }}>{'الإصدار المثبّت ' + VERSION}</div>
-      </div>
-    </div>
+    <DarkColumn testId="force-update">
+      <PageHeader
+        strong
+        art={<IonIcon icon={cloudDownloadOutline} className="cw-update-icon" />}
+        title={'حدّث كافريل إلى الإصدار ' + (config?.latestVersion ?? '')}
+        body={config?.message ?? UPDATE_DEFAULT_MESSAGE}
+      />
+      {apk && (
+        <>
+          <Gap h={space[6]} />
+          <Btn label="تحديث الآن" icon={downloadOutline} action={update} color={C.accent} big expand />
+        </>
+      )}
+      <Gap h={space[5]} />
+      <div className="cw-dark-note">{'الإصدار المثبّت ' + VERSION}</div>
+    </DarkColumn>
   );
 }
 

@@ -8,7 +8,6 @@ import {
   businessOutline,
   callOutline,
   checkmarkCircleOutline,
-  chevronDownOutline,
   globeOutline,
   lockClosedOutline,
   mailOpenOutline,
@@ -21,7 +20,7 @@ import { Btn, CardX, ValidationError, useGuard } from '../ui/kit';
 import { Switch } from '../ui/switch';
 import { AppBar, popToRoot, useMounted } from '../ui/nav';
 import { C, fs } from '../ui/theme';
-import { AuthField, Gap, fieldBox, submitter } from './welcome';
+import { AuthField, Gap, SelectField, submitter } from '../ui/frame';
 
 export const COUNTRIES: readonly (readonly [code: string, name: string, flag: string])[] = [
   ['SA', 'السعودية', '🇸🇦'],
@@ -70,49 +69,7 @@ export function checkCode(code: string): void {
   if ([...code.trim()].length < 4) throw new ValidationError('اكتب الرمز الذي وصلك على البريد');
 }
 
-function CountryField({ value, onChange }: { value: string; onChange: (v: string) => void }) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <div style={fieldBox(focused)}>
-      <IonIcon icon={globeOutline} aria-hidden="true" style={{ position: 'absolute', insetInlineStart: 14, fontSize: 20, color: focused ? C.primary : C.muted }} />
-      <label
-        htmlFor="cw-country"
-        style={{ position: 'absolute', top: -9, insetInlineStart: 38, fontSize: fs(12), padding: '0 4px', background: C.white, lineHeight: '16px', color: focused ? C.primary : C.muted, pointerEvents: 'none' }}
-      >
-        الدولة
-      </label>
-      <select
-        id="cw-country"
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={{
-          appearance: 'none',
-          flex: 1,
-          height: '100%',
-          border: 0,
-          outline: 'none',
-          background: 'transparent',
-          font: 'inherit',
-          fontSize: fs(16),
-          color: C.ink,
-          paddingInlineStart: 44,
-          paddingInlineEnd: 40,
-          borderRadius: 12,
-          cursor: 'pointer',
-        }}
-      >
-        {COUNTRIES.map(([code, name, flag]) => (
-          <option key={code} value={code}>
-            {flag + '  ' + name}
-          </option>
-        ))}
-      </select>
-      <IonIcon icon={chevronDownOutline} aria-hidden="true" style={{ position: 'absolute', insetInlineEnd: 14, fontSize: 18, color: C.muted, pointerEvents: 'none' }} />
-    </div>
-  );
-}
+const COUNTRY_OPTIONS = COUNTRIES.map(([code, name, flag]) => ({ value: code, label: flag + '  ' + name }));
 
 const linkStyle = { color: C.primary, fontWeight: 600, cursor: 'pointer', background: 'none', border: 0, padding: 0, font: 'inherit' } as const;
 
@@ -164,7 +121,7 @@ export function RegisterScreen() {
   const form = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }} data-testid="register-form">
       <AuthField label="اسم المغسلة" icon={businessOutline} name="organization" autoComplete="organization" value={name} onChange={setName} />
-      <CountryField value={country} onChange={pickCountry} />
+      <SelectField label="الدولة" icon={globeOutline} name="country" value={country} onChange={pickCountry} options={COUNTRY_OPTIONS} />
       <AuthField label="جوال المغسلة" icon={callOutline} kind="phone" name="tel" autoComplete="tel" value={phone} onChange={setPhone} />
       <AuthField label="البريد الإلكتروني (للدخول)" icon={atOutline} kind="email" name="email" autoComplete="email" value={email} onChange={setEmail} />
       <AuthField

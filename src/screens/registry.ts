@@ -13,6 +13,7 @@ import { createElement, lazy, useMemo, type ComponentProps, type ComponentType, 
 import type { CustomerRow, Membership, Ticket } from '../core/models';
 import { push, sheet, useMounted, whileShown, type OpenOptions } from '../ui/nav';
 import type { KindChoice } from './inspection/marks';
+import { WelcomeScreen } from './welcome';
 
 interface Entry<P, R> {
   readonly load: () => Promise<ComponentType<P>>;
@@ -36,7 +37,8 @@ function sheetScreen<R = never>() {
 
 export const SCREENS = {
   // sign-in and frame
-  welcome: screen()(() => import('./welcome').then((m) => m.WelcomeScreen)),
+  // In the first chunk: it is the first screen of everyone not signed in.
+  welcome: screen()(async () => WelcomeScreen),
   staff_login: screen()(() => import('./staff_login').then((m) => m.StaffLoginScreen)),
   register: screen()(() => import('./register').then((m) => m.RegisterScreen)),
   shell: screen()(() => import('./shell').then((m) => m.Shell)),

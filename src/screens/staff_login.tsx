@@ -4,11 +4,11 @@
 import { useEffect, useState } from 'react';
 import { callOutline, carSportOutline, cashOutline, keypadOutline, logInOutline, storefrontOutline } from 'ionicons/icons';
 import { Session } from '../core/session';
-import { Btn, CardX, ValidationError, useGuard } from '../ui/kit';
+import { AuthCard, AuthField, DarkColumn, Gap, PageHeader, submitter } from '../ui/frame';
+import { Btn, ValidationError, useGuard } from '../ui/kit';
 import { Logo } from '../ui/logo';
 import { AppBar, popToRoot, useMounted } from '../ui/nav';
-import { C, fs } from '../ui/theme';
-import { AuthField, DarkColumn, Gap, submitter } from './welcome';
+import { C, space } from '../ui/theme';
 
 export const MSG_SHOP = 'اكتب رقم المغسلة (يعطيك إياه صاحبها)';
 export const MSG_PHONE = 'اكتب جوالك المسجّل في المغسلة';
@@ -63,49 +63,35 @@ export function StaffLoginScreen() {
   return (
     <>
       <AppBar title="دخول موظف" />
-      <div style={{ flex: 1, position: 'relative' }} data-testid="staff-login">
+      <div className="cw-grow" data-testid="staff-login">
         <DarkColumn>
-          <div style={{ alignSelf: 'center' }}>
-            <Logo size={50} light />
-          </div>
-          <Gap h={22} />
-          <CardX padding={18} border="transparent" style={{ borderRadius: 20 }}>
-            <form autoComplete="on" onSubmit={(e) => e.preventDefault()} style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-              <div>
-                <div style={{ fontSize: fs(18), fontWeight: 700, color: C.ink }}>حساب الكاشير أو العامل</div>
-                <div style={{ marginTop: 6, color: C.muted, fontSize: fs(13), lineHeight: 1.5 }}>
-                  يعطيك صاحب المغسلة رقمها ورمزك السري من شاشة «حسابات الموظفين».
-                </div>
-              </div>
-              <AuthField label="رقم المغسلة" icon={storefrontOutline} kind="number" digitsOnly name="shop" value={shop} onChange={setShop} />
-              <AuthField label="جوالك" hint="05xxxxxxxx" icon={callOutline} kind="phone" name="phone" autoComplete="tel" value={phone} onChange={setPhone} />
-              <AuthField
-                label="الرمز السري"
-                icon={keypadOutline}
-                kind="number"
-                digitsOnly
-                maxLength={6}
-                name="pin"
-                autoComplete="off"
-                value={pin}
-                onChange={setPin}
-                hidden={hidden}
-                onToggleHidden={() => setHidden((h) => !h)}
-                onSubmit={submitter(guard, _login)}
-              />
-              <Btn label="دخول" icon={logInOutline} action={_login} guard={guard} big expand />
-            </form>
-          </CardX>
-          <Gap h={20} />
-          <div style={{ color: 'rgba(255, 255, 255, 0.7)', textAlign: 'center', fontSize: fs(14) }}>جرّب حساب الموظف في المغسلة التجريبية</div>
-          <Gap h={10} />
-          <div style={{ display: 'flex', gap: 10 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <Btn label="كعامل" icon={carSportOutline} color={C.accent} outline expand action={() => _demo('worker')} />
-            </div>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <Btn label="ككاشير فرع" icon={cashOutline} color={C.accent} outline expand action={() => _demo('cashier')} />
-            </div>
+          <PageHeader art={<Logo size={50} light />} />
+          <Gap h={space[5.5]} />
+          <AuthCard title="حساب الكاشير أو العامل" note="يعطيك صاحب المغسلة رقمها ورمزك السري من شاشة «حسابات الموظفين».">
+            <AuthField label="رقم المغسلة" icon={storefrontOutline} kind="number" digitsOnly name="shop" value={shop} onChange={setShop} />
+            <AuthField label="جوالك" hint="05xxxxxxxx" icon={callOutline} kind="phone" name="phone" autoComplete="tel" value={phone} onChange={setPhone} />
+            <AuthField
+              label="الرمز السري"
+              icon={keypadOutline}
+              kind="number"
+              digitsOnly
+              maxLength={6}
+              name="pin"
+              autoComplete="off"
+              value={pin}
+              onChange={setPin}
+              hidden={hidden}
+              onToggleHidden={() => setHidden((h) => !h)}
+              onSubmit={submitter(guard, _login)}
+            />
+            <Btn label="دخول" icon={logInOutline} action={_login} guard={guard} big expand />
+          </AuthCard>
+          <Gap h={space[5]} />
+          <div className="cw-dark-text">جرّب حساب الموظف في المغسلة التجريبية</div>
+          <Gap h={space[2.5]} />
+          <div className="cw-pair">
+            <Btn label="كعامل" icon={carSportOutline} color={C.accent} outline expand action={() => _demo('worker')} />
+            <Btn label="ككاشير فرع" icon={cashOutline} color={C.accent} outline expand action={() => _demo('cashier')} />
           </div>
         </DarkColumn>
       </div>

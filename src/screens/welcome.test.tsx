@@ -34,6 +34,12 @@ function type(e: string, p: string) {
 }
 
 describe('owner sign-in', () => {
+  test('the fields carry the autofill hints of an e-mail and a current password', () => {
+    expect(email().getAttribute('autocomplete')).toBe('email');
+    expect(email().type).toBe('email');
+    expect(password().getAttribute('autocomplete')).toBe('current-password');
+  });
+
   test.each<[string, string, string]>([
     ['both empty', '', ''],
     ['an e-mail of blanks', '   ', 'demo1234'],
