@@ -86,7 +86,6 @@ export function RegisterScreen() {
   const [vat, setVat] = useState(false);
   const [sent, setSent] = useState(false);
   const [terms, setTerms] = useState(true);
-  const [hidden, setHidden] = useState(true);
 
   const pickCountry = (v: string) => {
     const c = v || 'SA';
@@ -132,8 +131,7 @@ export function RegisterScreen() {
         autoComplete="new-password"
         value={password}
         onChange={setPassword}
-        hidden={hidden}
-        onToggleHidden={() => setHidden((h) => !h)}
+        secret
       />
       <CardX padding="12px 14px">
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>

@@ -40,7 +40,6 @@ export function StaffLoginScreen() {
   const [shop, setShop] = useState('');
   const [phone, setPhone] = useState('');
   const [pin, setPin] = useState('');
-  const [hidden, setHidden] = useState(true);
 
   useEffect(() => {
     void Session.savedShopCode().then((code) => {
@@ -80,8 +79,7 @@ export function StaffLoginScreen() {
               autoComplete="off"
               value={pin}
               onChange={setPin}
-              hidden={hidden}
-              onToggleHidden={() => setHidden((h) => !h)}
+              secret
               onSubmit={submitter(guard, _login)}
             />
             <Btn label="دخول" icon={logInOutline} action={_login} guard={guard} big expand />

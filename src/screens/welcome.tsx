@@ -31,7 +31,6 @@ export function WelcomeScreen() {
   const guard = useGuard();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
   const passwordRef = useRef<HTMLInputElement>(null);
 
   const _login = async () => {
@@ -68,8 +67,7 @@ export function WelcomeScreen() {
             inputRef={passwordRef}
             value={password}
             onChange={setPassword}
-            hidden={hidden}
-            onToggleHidden={() => setHidden((h) => !h)}
+            secret
             onSubmit={submitter(guard, _login)}
           />
           <Btn label="دخول" icon={logInOutline} action={_login} guard={guard} big expand />

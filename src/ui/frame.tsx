@@ -83,9 +83,8 @@ export interface AuthFieldProps {
   digitsOnly?: boolean;
   maxLength?: number;
   autoComplete?: string;
-  /** For a password-like field: hidden while true; a trailing eye flips it. */
-  hidden?: boolean;
-  onToggleHidden?: () => void;
+  /** A password-like field: hidden at first; a trailing eye shows and hides it. */
+  secret?: boolean;
   /** The keyboard's submit (Enter). */
   onSubmit?: () => void;
   name?: string;
@@ -98,8 +97,8 @@ export function AuthField(p: AuthFieldProps) {
   const [focused, setFocused] = useState(false);
   const floated = focused || p.value !== '';
   const kind = p.kind ?? 'text';
-  const eye = p.onToggleHidden !== undefined;
-  const hidden = p.hidden ?? false;
+  const eye = p.secret ?? false;
+  const [hidden, setHidden] = useState(true);
   const attrs = inputProps(kind === 'password' ? 'text' : kind);
   // Hidden secrets and addresses: no smart punctuation, capitals or spelling help.
   const plain = kind === 'password' || kind === 'email';
@@ -133,10 +132,10 @@ export function AuthField(p: AuthFieldProps) {
         spellCheck={plain ? false : undefined}
         maxLength={p.maxLength}
         {...attrs}
-        type={hidden ? 'password' : attrs.type}
+        type={eye && hidden ? 'password' : attrs.type}
       />
       {eye && (
-        <button type="button" className="cw-field-toggle" aria-label={hidden ? 'إظهار' : 'إخفاء'} onClick={p.onToggleHidden}>
+        <button type="button" className="cw-field-toggle" aria-label={hidden ? 'إظهار' : 'إخفاء'} onClick={() => setHidden((h) => !h)}>
           <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} />
         </button>
       )}
