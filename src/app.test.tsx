@@ -6,7 +6,7 @@ import { Session } from './core/session';
 import { MemoryLauncher, setLauncher } from './platform/launcher';
 import { MemoryPrefs, setPrefs } from './platform/preferences';
 import { ForceUpdateScreen, Root, UPDATE_DEFAULT_MESSAGE, rootScreen } from './app';
-import { KitHost } from './ui/kit';
+import { KitHost, toast } from './ui/kit';
 import { NavHost, resetNavForTests } from './ui/nav';
 
 vi.mock('./screens/worker', () => ({ WorkerShell: () => <div data-testid="worker-shell" /> }));
@@ -62,6 +62,25 @@ describe('root switch', () => {
     expect(await screen.findByTestId('worker-shell')).toBeTruthy();
     set({ catalog: null });
     expect(screen.getByTestId('welcome')).toBeTruthy();
+  });
+
+  test('a new root screen clears an error still shown from an earlier try; a redraw of the same screen keeps it', async () => {
+    render(
+      <>
+        <NavHost root={<Root />} />
+        <KitHost />
+      </>,
+    );
+    set({ booting: false, config: config(13) });
+    act(() => toast('كلمة المرور غير صحيحة', { error: true }));
+    set({});
+    expect(screen.getByRole('alert')).toBeTruthy();
+    set({ me: me('owner'), catalog: catalog() });
+    expect(await screen.findByTestId('shell')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => toast('تم الحفظ'));
+    set({ catalog: null });
+    expect(screen.getByRole('status').textContent).toContain('تم الحفظ');
   });
 
   test('a notice that picks the same screen keeps its state', () => {

@@ -1,6 +1,6 @@
 // The app view and the root switch. Which screen fills the app follows from the session
 // alone: sign-in, sign-out, lost sign-in and boot change `Session`, and the root redraws.
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { IonApp, IonIcon } from '@ionic/react';
 import { cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
 import { BUILD, VERSION } from './config';
@@ -8,7 +8,7 @@ import { useSession } from './core/use_session';
 import { Session } from './core/session';
 import { openLink } from './platform/launcher';
 import { DarkColumn, Gap, PageHeader } from './ui/frame';
-import { Btn, KitHost } from './ui/kit';
+import { Btn, KitHost, clearErrorToast } from './ui/kit';
 import { Logo } from './ui/logo';
 import { NavHost } from './ui/nav';
 import { C, applyTextScale, readWebTextScale, space } from './ui/theme';
@@ -100,6 +100,13 @@ const SCREENS: Record<ReturnType<typeof rootScreen>, ReactNode> = {
 
 export function Root() {
   const which = rootScreen(useSession());
+  const shown = useRef(which);
+  useEffect(() => {
+    // A new root screen means the step succeeded (signed in, signed out): an error about an
+    // earlier try no longer applies.
+    if (shown.current !== which) clearErrorToast();
+    shown.current = which;
+  }, [which]);
   useEffect(() => {
     if (which !== 'welcome') return;
     // The shells' code comes down while the user types; signing in then shows them at once.

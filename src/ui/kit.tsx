@@ -83,6 +83,7 @@ interface ToastState {
 let toastHost: ((t: ToastState | null) => void) | null = null;
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
 let toastSeq = 0;
+let shownError = false;
 
 /** Shows a message bar (2 s; 5 s with `error`), replacing the one shown. Without a host it does nothing. */
 export function toast(message: string, opts?: { error?: boolean }): void {
@@ -91,11 +92,22 @@ export function toast(message: string, opts?: { error?: boolean }): void {
   const error = opts?.error ?? false;
   if (toastTimer !== null) clearTimeout(toastTimer);
   const key = ++toastSeq;
+  shownError = error;
   host({ key, message, error });
   toastTimer = setTimeout(() => {
     toastTimer = null;
+    shownError = false;
     if (toastHost === host) host(null);
   }, error ? TOAST_ERROR_MS : TOAST_MS);
+}
+
+/** Hides an error message bar that is up (a later success made it stale); other messages stay. */
+export function clearErrorToast(): void {
+  if (!shownError) return;
+  shownError = false;
+  if (toastTimer !== null) clearTimeout(toastTimer);
+  toastTimer = null;
+  toastHost?.(null);
 }
 
 /** Mount once (beside the navigator): the message bar. */

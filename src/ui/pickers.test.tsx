@@ -82,7 +82,7 @@ describe('pickers', () => {
     act(() => {
       day = pickDate(new Date(2025, 2, 7, 10));
     });
-    await act(async () => fireEvent.click(screen.getAllByText('رجوع').at(-1)!));
+    await act(async () => fireEvent.click(screen.getByText('رجوع')));
     expect(await day).toBeNull();
   });
 });
