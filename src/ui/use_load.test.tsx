@@ -6,7 +6,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { deferred } from '../test/world';
 import { LoadView } from './load_view';
-import { useLoad, useSearch, type Load } from './use_load';
+import { DropShown, UNCHANGED, useLoad, useSearch, type Load, type LoadCtx } from './use_load';
 
 afterEach(() => {
   cleanup();
@@ -99,6 +99,51 @@ describe('useLoad', () => {
     expect(shown()).toBe('أ محفوظ');
     await h.answer(1, 'متأخر');
     expect(shown()).toBe('أ محفوظ');
+  });
+
+  test('a quiet load with nothing shown yet reports its failure; the loader hears quiet and the data shown', async () => {
+    const h = harness();
+    await h.answer(0, new Error('أول'));
+    act(() => void h.api().reload({ quiet: true }));
+    await h.answer(1, new Error('هادئ'));
+    expect(h.api().status).toBe('error');
+    expect((h.api().error as Error).message).toBe('هادئ');
+  });
+
+  test('UNCHANGED stores nothing; DropShown clears the data and shows its failure', async () => {
+    let next: () => Promise<string | typeof UNCHANGED> = async () => 'أ';
+    const seen: LoadCtx<string>[] = [];
+    let api!: Load<string>;
+    function Screen() {
+      api = useLoad((_live, ctx) => {
+        seen.push(ctx);
+        return next();
+      }, []);
+      return <LoadView load={api}>{(v) => <div data-testid="data">{v}</div>}</LoadView>;
+    }
+    render(<Screen />);
+    await act(async () => undefined);
+    expect(shown()).toBe('أ');
+    next = async () => UNCHANGED;
+    await act(() => api.reload({ quiet: true }));
+    expect(shown()).toBe('أ');
+    expect(seen.at(-1)).toEqual({ quiet: true, current: 'أ' });
+    next = async () => {
+      throw new DropShown(new Error('فرع آخر'));
+    };
+    await act(() => api.reload());
+    expect(api.status).toBe('error');
+    expect(screen.getByText('فرع آخر')).toBeTruthy();
+  });
+
+  test('patch changes the data shown and lets a load on its way land', async () => {
+    const h = harness();
+    await h.answer(0, 'أ');
+    act(() => void h.api().reload());
+    act(() => h.api().patch((v) => v + '+'));
+    expect(shown()).toBe('أ+');
+    await h.answer(1, 'ب');
+    expect(shown()).toBe('ب');
   });
 
   test('nothing is stored once the screen has closed, and the loader hears it is no longer live', async () => {

@@ -5,14 +5,19 @@
 //                    last load failed; 'ready' once data is shown (it stays so: a failed
 //                    reload keeps the data and only sets `error`)
 //   tickets.data     the last answer (null before the first)
-//   tickets.error    the failure of the last non-quiet load, null after a success
+//   tickets.error    the failure of the last load that may report one, null after a success
 //   tickets.reload() loads again (a pull, a retry, after an action); never rejects.
-//                    { quiet: true } drops its failure entirely (timers, background refreshes)
-//   tickets.set(v)   replaces the data after a save (also drops loads still on their way)
+//                    { quiet: true } (timers, background refreshes) drops its failure while
+//                    data is shown
+//   tickets.set(v)   replaces the data after a save (and drops loads still on their way)
+//   tickets.patch(f) changes the shown data in place (a derived change); loads on their way
+//                    still land
 //
 // The loader runs again whenever a value in `deps` changes. The last request wins: an answer
 // to an older load never replaces a newer one, and nothing is stored once the screen has closed.
-// The loader gets `live()`, false once its answer would be dropped, to skip follow-up calls.
+// The loader gets `live()`, false once its answer would be dropped (to skip follow-up calls),
+// and `{ quiet, current }`. It may resolve with `UNCHANGED` (nothing to store, not even an
+// error) or throw `DropShown` (a failure, and the data shown no longer applies).
 //
 //   const q = useSearch(text);   // the trimmed text 300 ms after the last key; null when blank
 import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList } from 'react';
@@ -26,6 +31,22 @@ export interface Load<T> {
   readonly error: unknown;
   reload(opts?: { quiet?: boolean }): Promise<void>;
   set(next: T | ((prev: T | null) => T)): void;
+  patch(change: (prev: T) => T): void;
+}
+
+/** What a loader resolves with when its answer changes nothing on screen. */
+export const UNCHANGED: unique symbol = Symbol('unchanged');
+
+/** Thrown by a loader: the failure, and the data shown must go (it belongs to another key). */
+export class DropShown {
+  constructor(readonly error: unknown) {}
+}
+
+export interface LoadCtx<T> {
+  /** This load came from `reload({ quiet: true })`. */
+  readonly quiet: boolean;
+  /** The data shown when the load started. */
+  readonly current: T | null;
 }
 
 interface LoadState<T> {
@@ -34,12 +55,14 @@ interface LoadState<T> {
   error: unknown;
 }
 
-export function useLoad<T>(loader: (live: () => boolean) => Promise<T>, deps: DependencyList): Load<T> {
+export function useLoad<T>(loader: (live: () => boolean, ctx: LoadCtx<T>) => Promise<T | typeof UNCHANGED>, deps: DependencyList): Load<T> {
   const [st, setSt] = useState<LoadState<T>>({ data: null, has: false, error: null });
   const latest = useRef(loader);
   latest.current = loader;
   const seq = useRef(0);
   const shown = useRef(true);
+  const now = useRef(st);
+  now.current = st;
 
   useEffect(() => {
     shown.current = true;
@@ -51,11 +74,14 @@ export function useLoad<T>(loader: (live: () => boolean) => Promise<T>, deps: De
   const reload = useCallback(async (opts?: { quiet?: boolean }) => {
     const id = ++seq.current;
     const live = () => shown.current && seq.current === id;
+    const quiet = opts?.quiet ?? false;
     try {
-      const data = await latest.current(live);
-      if (live()) setSt({ data, has: true, error: null });
+      const data = await latest.current(live, { quiet, current: now.current.has ? now.current.data : null });
+      if (live() && data !== UNCHANGED) setSt({ data, has: true, error: null });
     } catch (e) {
-      if (live() && !opts?.quiet) setSt((s) => ({ ...s, error: e }));
+      if (!live()) return;
+      if (e instanceof DropShown) setSt({ data: null, has: false, error: e.error });
+      else setSt((s) => (quiet && s.has ? s : { ...s, error: e }));
     }
   }, []);
 
@@ -74,8 +100,12 @@ export function useLoad<T>(loader: (live: () => boolean) => Promise<T>, deps: De
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
+  const patch = useCallback((change: (prev: T) => T) => {
+    setSt((s) => (s.has ? { ...s, data: change(s.data as T) } : s));
+  }, []);
+
   const status: LoadStatus = st.has ? 'ready' : st.error !== null ? 'error' : 'loading';
-  return useMemo(() => ({ status, data: st.data, error: st.error, reload, set }), [status, st, reload, set]);
+  return useMemo(() => ({ status, data: st.data, error: st.error, reload, set, patch }), [status, st, reload, set, patch]);
 }
 
 /** Debounce of the search fields: what to ask for, `ms` after the last change. */
