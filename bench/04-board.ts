@@ -13,7 +13,7 @@ import { _ni, type JsonMap } from '../src/core/models/json';
 import { Outbox, OutboxItem } from '../src/core/outbox';
 import { FakeClock, setClock } from '../src/platform/clock';
 import { MemoryPrefs } from '../src/platform/preferences';
-import { LANE_PAGE, viewOf } from '../src/screens/board_logic';
+import { LANE_PAGE, viewOf } from '../src/screens/board/logic';
 
 const N = 300;
 /** Page loads per layout; the median is reported (the machine may be busy with other work). */

@@ -1,15 +1,15 @@
 // The board's sheet for a car while the server cannot be used (or for a car that is itself
 // still queued): its next stage and its delivery, both queued in the outbox.
 import { arrowBack, key, printOutline } from 'ionicons/icons';
-import type { JsonMap, TicketRow } from '../core/models';
-import { _ni } from '../core/models/json';
-import { Outbox } from '../core/outbox';
-import { Session } from '../core/session';
-import { PrintJobs } from '../print/jobs';
-import { Btn } from '../ui/kit';
-import { reportPrint } from '../ui/print_report';
-import { useMounted, useRoute } from '../ui/nav';
-import { C, fs } from '../ui/theme';
+import type { JsonMap, TicketRow } from '../../core/models';
+import { _ni } from '../../core/models/json';
+import { Outbox } from '../../core/outbox';
+import { Session } from '../../core/session';
+import { PrintJobs } from '../../print/jobs';
+import { Btn } from '../../ui/kit';
+import { reportPrint } from '../../ui/print_report';
+import { useMounted, useRoute } from '../../ui/nav';
+import { C } from '../../ui/theme';
 import {
   GREEN,
   deliverLabel,
@@ -21,7 +21,7 @@ import {
   statusBody,
   queueItem,
   refOf,
-} from './board_logic';
+} from './logic';
 
 export const OFFLINE_NOTE = 'دون اتصال: ما تفعله هنا يُرسل تلقائيًّا عند عودة الإنترنت.';
 
@@ -59,24 +59,22 @@ export function OfflineSheet({ row, map }: { row: TicketRow; map: JsonMap | null
   };
 
   return (
-    <div className="cw-sheet-body" data-testid="offline-sheet" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '4px 16px 16px' }}>
-      <div style={{ fontSize: fs(18), fontWeight: 700, color: C.ink }}>
+    <div className="cw-offline-sheet" data-testid="offline-sheet">
+      <div className="cw-offline-title">
         {row.no} · {row.plate.display}
       </div>
-      <div style={{ color: C.muted }}>{sheetInfoLine(row)}</div>
-      <div style={{ fontWeight: 700, color: C.ink }} data-testid="offline-amount">
+      <div className="cw-offline-info">{sheetInfoLine(row)}</div>
+      <div className="cw-offline-amount" data-testid="offline-amount">
         {sheetAmountLine(row, currency)}
       </div>
-      <div style={{ color: '#B7791F', fontSize: fs(12.5) }}>
-        {OFFLINE_NOTE}
-      </div>
+      <div className="cw-offline-note">{OFFLINE_NOTE}</div>
       {to !== null && (
-        <Btn label={sheetStageLabel(to)} icon={arrowBack} action={move} color={C.status(to)} big expand style={{ margin: 0 }} />
+        <Btn label={sheetStageLabel(to)} icon={arrowBack} action={move} color={C.status(to)} big expand />
       )}
       {row.status === 'Ready' && (
-        <Btn label={deliverLabel(row)} icon={key} action={deliver} color={GREEN} big expand style={{ margin: 0 }} />
+        <Btn label={deliverLabel(row)} icon={key} action={deliver} color={GREEN} big expand />
       )}
-      {row.id < 0 && <Btn label="طباعة الكرت" icon={printOutline} action={printCard} outline expand style={{ margin: 0 }} />}
+      {row.id < 0 && <Btn label="طباعة الكرت" icon={printOutline} action={printCard} outline expand />}
     </div>
   );
 }

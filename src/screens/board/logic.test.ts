@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { ApiException } from '../core/api';
-import { BoardData, TicketRow, type JsonMap } from '../core/models';
-import { Outbox, OutboxItem } from '../core/outbox';
-import { MemoryPrefs } from '../platform/preferences';
+import { ApiException } from '../../core/api';
+import { BoardData, TicketRow, type JsonMap } from '../../core/models';
+import { Outbox, OutboxItem } from '../../core/outbox';
+import { MemoryPrefs } from '../../platform/preferences';
 import {
   bookingsBanner,
   deliverLabel,
@@ -21,7 +21,7 @@ import {
   syncBanner,
   type HeldBoard,
   type ReloadDeps,
-} from './board_logic';
+} from './logic';
 
 const NO_ANSWER = new ApiException(0, 'تعذّر الاتصال. تأكد من الإنترنت ثم أعد المحاولة');
 const REFUSED = new ApiException(500, 'تعذّر إكمال العملية');

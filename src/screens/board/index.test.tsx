@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ApiException } from '../core/api';
-import { Me, TicketRow, type JsonMap } from '../core/models';
-import { Outbox, OutboxItem } from '../core/outbox';
-import { Repo, type RepoApi } from '../core/repo';
-import { Cache, Session } from '../core/session';
-import { FakeClock, setClock, systemClock } from '../platform/clock';
-import { MemoryPrefs, setPrefs } from '../platform/preferences';
-import { NavHost, resetNavForTests, sheet } from '../ui/nav';
-import { BoardScreen } from './board';
-import { OfflineSheet } from './board_offline';
+import { ApiException } from '../../core/api';
+import { Me, TicketRow, type JsonMap } from '../../core/models';
+import { Outbox, OutboxItem } from '../../core/outbox';
+import { Repo, type RepoApi } from '../../core/repo';
+import { Cache, Session } from '../../core/session';
+import { FakeClock, setClock, systemClock } from '../../platform/clock';
+import { MemoryPrefs, setPrefs } from '../../platform/preferences';
+import { NavHost, resetNavForTests, sheet } from '../../ui/nav';
+import { BoardScreen } from '.';
+import { OfflineSheet } from './offline_sheet';
 
 let clock: FakeClock;
 let boardCalls: number;
@@ -112,6 +112,63 @@ test('narrow screen: no tab bar before the first answer, then the four lanes as 
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.getAttribute('data-tab'))).toEqual(['Waiting', 'Washing', 'Finishing', 'Ready']);
     expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false', 'false']);
+  } finally {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  }
+});
+
+test('signing out asks for no board (the branch goes with the user)', async () => {
+  const prev = Session.i;
+  const s = new Session();
+  s.me = Me.fromJson({ companyName: 'مغسلة', branches: [{ id: 1, name: 'الرئيسي' }, { id: 2, name: 'النسيم' }], shop: {}, settings: {} });
+  s.branchId = 1;
+  Session.setInstance(s);
+  try {
+    render(<BoardScreen />);
+    await settle();
+    const calls = boardCalls;
+    // What signing out leaves: no user, no branch.
+    act(() => {
+      s.me = null;
+      s.branchId = null;
+      s.notify();
+    });
+    await settle();
+    expect(boardCalls).toBe(calls);
+    // A real switch of branch still reloads.
+    act(() => {
+      s.me = Me.fromJson({ companyName: 'مغسلة', branches: [], shop: {}, settings: {} });
+      s.branchId = 2;
+      s.notify();
+    });
+    await settle();
+    expect(boardCalls).toBe(calls + 1);
+  } finally {
+    Session.setInstance(prev);
+  }
+});
+
+test('on a phone a sideways swipe turns to the next lane and back; a mostly upright one does not', async () => {
+  const width = window.innerWidth;
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
+  try {
+    render(<BoardScreen />);
+    await settle();
+    const selected = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.getAttribute('data-tab');
+    const swipe = (dx: number, dy = 0) => {
+      const lane = document.querySelector('section[data-lane]')!;
+      fireEvent.touchStart(lane, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchEnd(lane, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    };
+    // Right to left: the next lane lies to the left, so the finger moves rightwards.
+    swipe(120);
+    expect(selected()).toBe('Washing');
+    expect(document.querySelector('section[data-lane]')?.getAttribute('data-lane')).toBe('Washing');
+    swipe(80, 100);
+    expect(selected()).toBe('Washing');
+    swipe(-120);
+    swipe(-120);
+    expect(selected()).toBe('Waiting');
   } finally {
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   }

@@ -1,11 +1,12 @@
 // The work board's decisions, kept apart from its views: what a reload leaves on screen,
 // whether a stage move is sent or queued, and what the sync and bookings banners say.
-import { ApiException } from '../core/api';
-import { BoardData, St, isObject, type JsonMap, type TicketRow } from '../core/models';
-import { money } from '../core/fmt';
-import { round2 } from '../core/num';
-import { newClientId, OutboxItem } from '../core/outbox';
-import { nextStage } from '../ui/stage';
+import { ApiException } from '../../core/api';
+import { BoardData, St, isObject, type JsonMap, type TicketRow } from '../../core/models';
+import { money } from '../../core/fmt';
+import { round2 } from '../../core/num';
+import { newClientId, OutboxItem } from '../../core/outbox';
+import { C } from '../../ui/palette';
+import { nextStage } from '../../ui/stage';
 
 // ---------------------------------------------------------------- stages
 
@@ -293,10 +294,10 @@ export function sheetInfoLine(row: Pick<TicketRow, 'className' | 'services' | 'c
 
 // ---------------------------------------------------------------- banners
 
-export const RED = '#E5484D';
-export const AMBER = '#E79A0B';
-export const AMBER_INK = '#B7791F';
-export const GREEN = '#12A374';
+export const RED = C.danger;
+export const AMBER = C.warning;
+export const AMBER_INK = C.amberInk;
+export const GREEN = C.success;
 
 export const SYNCING_TEXT = 'جارٍ إرسال ما سُجّل دون اتصال…';
 export const OFFLINE_TEXT = 'دون اتصال: التطبيق يعمل والتسجيل محفوظ على الجهاز';
@@ -362,7 +363,7 @@ export function kpis(data: BoardData | null, status: (code: string) => string): 
   const none = '—';
   const inside = data ? LANES.reduce((a, code) => a + (data.counts.get(code) ?? 0), 0) : 0;
   return [
-    { label: 'سيارات اليوم', value: data ? String(data.today.cars) : none, icon: 'carwash', accent: '#11B4D4' },
+    { label: 'سيارات اليوم', value: data ? String(data.today.cars) : none, icon: 'carwash', accent: C.accent },
     { label: 'في المغسلة الآن', value: data ? String(inside) : none, icon: 'drop', accent: status('Washing') },
     { label: 'مبيعات اليوم', value: data ? money(data.today.revenue) : none, icon: 'trend', accent: GREEN },
     { label: 'المحصّل', value: data ? money(data.today.collected) : none, icon: 'payments', accent: status('Finishing') },

@@ -1,0 +1,68 @@
+// The live work board: every car now in the car wash in four lanes by stage, under a dark
+// header with the day's figures, the sync and bookings banners. It keeps working from the
+// last board when the server cannot be reached, queueing the moves made meanwhile.
+import { useImperativeHandle, useState, type Ref } from 'react';
+import { IonContent } from '@ionic/react';
+import { Outbox } from '../../core/outbox';
+import { Session } from '../../core/session';
+import { ErrorView, Loading, errorText, useWide } from '../../ui/kit';
+import { PullRefresh } from '../../ui/load_view';
+import { C } from '../../ui/theme';
+import { ar12 } from '../bookings';
+import { BoardHeader } from './header';
+import { LaneTabs, PhoneLane, WideLanes } from './lanes';
+import { bookingsBanner, kpis, syncBanner } from './logic';
+import { useBoard } from './use_board';
+import './board.css';
+
+export { REFRESH_MS } from './use_board';
+
+/** What the shell holds of the board: a reload after a new ticket was saved. */
+export interface BoardScreenState {
+  reload(opts?: { quiet?: boolean }): Promise<void>;
+}
+
+export function BoardScreen({ ref }: { ref?: Ref<BoardScreenState> }) {
+  const { board, bell, actionsOf, pickBranch, openBookings, openOutbox } = useBoard();
+  const wide = useWide();
+  const [tab, setTab] = useState(0);
+  useImperativeHandle(ref, () => ({ reload: (o) => board.reload(o) }), [board.reload]);
+
+  const shown = board.data;
+  const data = shown?.view.data ?? null;
+  const o = Outbox.i;
+  const sync = syncBanner({ online: o.online, syncing: o.syncing, queued: o.items.length, failed: o.failed, offline: shown?.offline ?? false });
+  const lanes = data && { data, now: Session.i.now, actionsOf };
+
+  return (
+    <IonContent data-screen="board" className="cw-board">
+      <PullRefresh onRefresh={() => board.reload()} />
+      <div className="cw-board-page">
+        <BoardHeader
+          kpis={kpis(data, C.status)}
+          sync={sync}
+          bookings={bookingsBanner(data, ar12)}
+          bellRef={bell}
+          onRefresh={() => void board.reload()}
+          onBranch={() => void pickBranch()}
+          onSync={openOutbox}
+          onBookings={() => void openBookings()}
+        />
+        {!wide && lanes && <LaneTabs data={lanes.data} tab={tab} onTab={setTab} />}
+        <div className="cw-board-body">
+          {!lanes ? (
+            board.error !== null ? (
+              <ErrorView message={errorText(board.error)} onRetry={() => board.reload()} />
+            ) : (
+              <Loading />
+            )
+          ) : wide ? (
+            <WideLanes {...lanes} />
+          ) : (
+            <PhoneLane {...lanes} tab={tab} onTab={setTab} />
+          )}
+        </div>
+      </div>
+    </IonContent>
+  );
+}

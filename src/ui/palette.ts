@@ -1,0 +1,99 @@
+// The palette and the named scales as plain data, without the theme's style sheet, so code
+// that runs outside a page (pure screen logic, Node tests, benches) can use them too.
+// theme.ts re-exports all of it; views import from there.
+
+/** `#RRGGBB` plus an opacity (0..1) as `#RRGGBBAA`, alpha rounded to the nearest step. */
+export function alpha(hex: string, opacity: number): string {
+  const o = Math.min(1, Math.max(0, opacity));
+  const a = Math.round(o * 255).toString(16).padStart(2, '0').toUpperCase();
+  return hex.slice(0, 7) + a;
+}
+
+export const STATUS: Readonly<Record<string, string>> = {
+  Waiting: '#E79A0B',
+  Washing: '#0B93D9',
+  Finishing: '#7C5CF0',
+  Ready: '#12A374',
+  Delivered: '#8796A8',
+  Cancelled: '#E5484D',
+};
+
+/** The palette; screens use these directly where they need a colour. */
+export const C = {
+  primary: '#0A86A3',
+  accent: '#11B4D4',
+  ink: '#0B1B2B',
+  muted: '#66788C',
+  line: '#E2E8EF',
+  page: '#F3F6F9',
+  soft: '#E6F7FB',
+  danger: '#E5484D',
+  success: '#12A374',
+  warning: '#E79A0B',
+  white: '#FFFFFF',
+  /** Quiet extras: a faint arrow, the sheet handle, an off switch. */
+  faint: '#9AA8B7',
+  handle: '#C5CED8',
+  switchOff: '#7A8A9C',
+  switchTrack: '#E6EAEF',
+  /** Text of notes that need care (the board's offline note). */
+  amberInk: '#B7791F',
+
+  /** Colour of a ticket status code; exact (case-sensitive) match, anything else muted grey. */
+  status(code: string): string {
+    return Object.prototype.hasOwnProperty.call(STATUS, code) ? (STATUS[code] as string) : C.muted;
+  },
+
+  /** The status colour at 12 % opacity, for pills and tinted areas. */
+  statusSoft(code: string): string {
+    return alpha(C.status(code), 0.12);
+  },
+} as const;
+
+/** Spacing in logical pixels, on a 4-pixel step with half steps (`space[3]` is 12). */
+export const space = {
+  0.5: 2,
+  1: 4,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  4.5: 18,
+  5: 20,
+  5.5: 22,
+  6: 24,
+  8: 32,
+} as const;
+
+/** Corner radii in logical pixels. */
+export const radius = {
+  xs: 9,
+  sm: 12,
+  md: 14,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  full: 999,
+} as const;
+
+/** Text sizes in logical pixels (use through `fs`, which follows the text scale). */
+export const type = {
+  tiny: 11,
+  tinyPlus: 11.5,
+  caption: 12,
+  captionPlus: 12.5,
+  note: 13,
+  notePlus: 13.5,
+  body: 14,
+  bodyPlus: 14.5,
+  text: 15,
+  field: 16,
+  lead: 17,
+  title: 18,
+  headline: 19,
+  display: 20,
+  hero: 22,
+  code: 28,
+} as const;
