@@ -2,11 +2,16 @@
 // 1. Node: the answer's JSON text read, the outbox (12 queued items) laid over it and the
 //    result read into records — what every reload and every outbox notice costs.
 // 2. Headless Chromium, CPU slowed 4× (a mid-range phone): from the board answer's arrival
-//    to all 300 cards in the page (tablet layout, every lane drawn), and then a refresh
-//    that brings the same answer: how many cards the page touches (target: none).
-// Targets: read + overlay under 100 ms, first render under 300 ms.
-import { chromium } from 'playwright-core';
-import { existsSync } from 'node:fs';
+//    to the first cards of every lane drawn, on a tablet and on a phone; beside it the floor
+//    measured in the same page (the same lanes' final markup inserted once as static HTML,
+//    to its next frame) and the ratio of the two, which moves less with the machine's load;
+//    then a refresh that brings the same answer: how many cards the page touches (target: none).
+// 3. One profiled round per layout on an unminified build: where the time goes (script,
+//    style, layout, paint) and the functions that take most of it.
+// Targets: read + overlay under 100 ms, first render under 300 ms and under 2× the floor.
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { existsSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../fake-server/app';
 import { _ni, type JsonMap } from '../src/core/models/json';
@@ -98,85 +103,237 @@ if (!existsSync(join(dist, 'index.html')) || !existsSync(exe)) {
   process.exit(0);
 }
 setClock((await import('../src/platform/clock')).systemClock);
-const srv = await buildServer({ dist, test: true });
-const extra = extraTickets(srv.ctx.world.tickets[0]!, 0, N - seeded.length);
-srv.ctx.world.tickets.push(...extra);
-await srv.app.listen({ port: 0, host: '127.0.0.1' });
-const addr = srv.app.server.address();
-const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
-const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu', '--no-first-run'] });
-try {
-  const layouts = [
-    { name: 'tablet 1280×800, four lanes', viewport: { width: 1280, height: 800 }, first: Math.min(FIRST, N) },
-    { name: 'phone 400×860, one lane', viewport: { width: 400, height: 860 }, first: LANE_PAGE },
-  ];
-  for (const layout of layouts) {
-  const results: number[] = [];
-  let touched = -1;
-  let drawn = 0;
-  for (let round = 0; round < ROUNDS; round++) {
-    const context = await browser.newContext({ viewport: layout.viewport, locale: 'ar', timezoneId: 'Asia/Riyadh' });
-    const page = await context.newPage();
-    await page.addInitScript(`(() => {
-      const mark = (u) => { if (String(u).includes('/carwash/board')) window.__boardAt = performance.now(); };
-      const open = XMLHttpRequest.prototype.open;
-      XMLHttpRequest.prototype.open = function (m, u, ...rest) {
-        this.addEventListener('load', () => mark(u));
-        return open.call(this, m, u, ...rest);
-      };
-      const f = window.fetch;
-      window.fetch = async (...a) => { const r = await f(...a); mark(a[0] && a[0].url ? a[0].url : a[0]); return r; };
-    })();`);
-    await page.goto(url);
-    await page.getByText('جرّب المغسلة التجريبية').waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.evaluate(`(() => {
-      window.__cardsAt = null;
-      const tick = () => {
-        if (document.querySelectorAll('[data-screen="board"] [data-testid="ticket-card"]').length >= ${layout.first}) {
-          requestAnimationFrame(() => { window.__cardsAt = performance.now(); });
-          return;
-        }
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })()`);
+
+interface Layout {
+  name: string;
+  viewport: { width: number; height: number };
+  first: number;
+}
+// BOARD_LAYOUT=phone (or tablet) measures one layout only.
+const layouts: Layout[] = [
+  { name: 'tablet 1280×800, four lanes', viewport: { width: 1280, height: 800 }, first: Math.min(FIRST, N) },
+  { name: 'phone 400×860, one lane', viewport: { width: 400, height: 860 }, first: LANE_PAGE },
+].filter((l) => !process.env.BOARD_LAYOUT || l.name.startsWith(process.env.BOARD_LAYOUT));
+
+// Marks the board answer's arrival (XHR load) with a time and a trace stamp.
+const MARK_ANSWER = `(() => {
+  const mark = (u) => { if (String(u).includes('/carwash/board')) { window.__boardAt = performance.now(); console.timeStamp('cw-board'); } };
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (m, u, ...rest) {
+    this.addEventListener('load', () => mark(u));
+    return open.call(this, m, u, ...rest);
+  };
+  const f = window.fetch;
+  window.fetch = async (...a) => { const r = await f(...a); mark(a[0] && a[0].url ? a[0].url : a[0]); return r; };
+})();`;
+
+// Sets __cardsAt once the first frame that holds \`first\` cards has been painted: a task
+// queued from that frame's animation callbacks runs right after its paint, before any work
+// the page itself put off until after that frame.
+const WATCH_CARDS = (first: number) => `(() => {
+  window.__cardsAt = null;
+  const tick = () => {
+    if (document.querySelectorAll('[data-screen="board"] [data-testid="ticket-card"]').length >= ${first}) {
+      setTimeout(() => { window.__cardsAt = performance.now(); console.timeStamp('cw-cards'); }, 0);
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+// The floor: the lanes' final markup inserted once, where they stand, until the frame that
+// shows it has been painted (measured as the board is).
+const FLOOR = `new Promise((resolve) => {
+  const body = document.querySelector('[data-screen="board"] .cw-board-body');
+  const r = body.getBoundingClientRect();
+  const html = body.outerHTML;
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;z-index:99999;overflow:hidden;background:#F3F6F9;left:' + r.left + 'px;top:' + r.top + 'px;width:' + r.width + 'px;height:' + (innerHeight - r.top) + 'px';
+  const t0 = performance.now();
+  host.innerHTML = html;
+  document.body.appendChild(host);
+  requestAnimationFrame(() => setTimeout(() => { const t = performance.now() - t0; host.remove(); resolve(t); }, 0));
+})`;
+
+async function serve(dir: string) {
+  const srv = await buildServer({ dist: dir, test: true });
+  srv.ctx.world.tickets.push(...extraTickets(srv.ctx.world.tickets[0]!, 0, N - seeded.length));
+  await srv.app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = srv.app.server.address();
+  return { srv, url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/` };
+}
+
+/** A fresh page up to the demo button, CPU slowed, the card watch armed; `go` signs in. */
+async function ready(context: BrowserContext, url: string, layout: Layout): Promise<{ page: Page; go: () => Promise<number> }> {
+  const page = await context.newPage();
+  await page.addInitScript(MARK_ANSWER);
+  await page.goto(url);
+  await page.getByText('جرّب المغسلة التجريبية').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(WATCH_CARDS(layout.first));
+  const go = async () => {
     await page.getByText('جرّب المغسلة التجريبية').click();
     await page.waitForFunction('window.__cardsAt !== null', null, { timeout: 60000 });
-    results.push((await page.evaluate('window.__cardsAt - window.__boardAt')) as number);
-    if (round === 0) {
-      // A refresh with nothing changed: count the cards, drawn before it, whose DOM changes.
-      await page.waitForTimeout(3000);
-      await page.evaluate(`(() => {
-        const before = new Set(document.querySelectorAll('[data-testid="ticket-card"]'));
-        window.__cardsBefore = before.size;
-        window.__touched = new Set();
-        window.__obs = new MutationObserver((recs) => {
-          for (const r of recs) {
-            const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
-            const c = el && el.closest('[data-testid="ticket-card"]');
-            if (c && before.has(c)) window.__touched.add(c);
-          }
-        });
-        window.__obs.observe(document.querySelector('[data-screen="board"]'), { subtree: true, childList: true, attributes: true, characterData: true });
-        window.__boardAt = 0;
-      })()`);
-      await page.locator('[data-screen="board"] ion-button[aria-label="تحديث"]').click();
-      await page.waitForFunction('window.__boardAt > 0', null, { timeout: 30000 });
-      await page.waitForTimeout(1500);
-      touched = (await page.evaluate('window.__touched.size')) as number;
-      drawn = (await page.evaluate('window.__cardsBefore')) as number;
+    return (await page.evaluate('window.__cardsAt - window.__boardAt')) as number;
+  };
+  return { page, go };
+}
+
+const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const served = await serve(dist);
+try {
+  for (const layout of layouts) {
+    const results: number[] = [];
+    const floors: number[] = [];
+    let touched = -1;
+    let drawn = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      const context = await browser.newContext({ viewport: layout.viewport, locale: 'ar', timezoneId: 'Asia/Riyadh' });
+      const { page, go } = await ready(context, served.url, layout);
+      results.push(await go());
+      await page.waitForTimeout(300);
+      floors.push((await page.evaluate(FLOOR)) as number);
+      if (round === 0) {
+        // A refresh with nothing changed: count the cards, drawn before it, whose DOM changes.
+        await page.waitForTimeout(3000);
+        await page.evaluate(`(() => {
+          const before = new Set(document.querySelectorAll('[data-testid="ticket-card"]'));
+          window.__cardsBefore = before.size;
+          window.__touched = new Set();
+          window.__obs = new MutationObserver((recs) => {
+            for (const r of recs) {
+              const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+              const c = el && el.closest('[data-testid="ticket-card"]');
+              if (c && before.has(c)) window.__touched.add(c);
+            }
+          });
+          window.__obs.observe(document.querySelector('[data-screen="board"]'), { subtree: true, childList: true, attributes: true, characterData: true });
+          window.__boardAt = 0;
+        })()`);
+        await page.locator('[data-screen="board"] ion-button[aria-label="تحديث"]').click();
+        await page.waitForFunction('window.__boardAt > 0', null, { timeout: 30000 });
+        await page.waitForTimeout(1500);
+        touched = (await page.evaluate('window.__touched.size')) as number;
+        drawn = (await page.evaluate('window.__cardsBefore')) as number;
+      }
+      await context.close();
     }
-    await context.close();
+    const r = stats(results);
+    const f = stats(floors);
+    const ratio = Number(r.median) / Math.max(1, Number(f.median));
+    console.log(
+      `board first render (${N} tickets, ${layout.name}, CPU 4× slower): answer → first ${layout.first} cards drawn median ${r.median} ms, worst ${Math.max(...results).toFixed(1)} ms (target < 300 ms)`,
+    );
+    console.log(`  floor (the same lanes as static HTML, same page): median ${f.median} ms; board / floor ${ratio.toFixed(2)}× (target < 2×)`);
+    console.log(`  refresh with an unchanged answer: ${touched} of ${drawn} drawn cards touched (target 0; a minute boundary may change a time)`);
   }
-  const r = stats(results);
-  console.log(
-    `board first render (${N} tickets, ${layout.name}, CPU 4× slower): answer → first ${layout.first} cards drawn median ${r.median} ms, worst ${Math.max(...results).toFixed(1)} ms (target < 300 ms)`,
-  );
-  console.log(`  refresh with an unchanged answer: ${touched} of ${drawn} drawn cards touched (target 0; a minute boundary may change a time)`);
+} finally {
+  await served.srv.app.close();
+}
+
+// ---------------------------------------------------------------- 3. one profiled round
+
+const plain = join(tmpdir(), 'kavrel-bench-plain');
+const { build } = await import('vite');
+await build({ logLevel: 'warn', build: { minify: false, outDir: plain, emptyOutDir: true } });
+const profiled = await serve(plain);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  args?: { data?: { message?: string } };
+}
+interface CpuNode {
+  id: number;
+  callFrame: { functionName: string; url: string };
+  children?: number[];
+}
+interface CpuProfile {
+  nodes: CpuNode[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const PHASES: Record<string, string[]> = {
+  script: ['FunctionCall', 'EvaluateScript', 'v8.evaluateModule', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame', 'XHRLoad', 'EventDispatch'],
+  style: ['UpdateLayoutTree', 'RecalculateStyles'],
+  layout: ['Layout'],
+  paint: ['PrePaint', 'Paint', 'Layerize', 'RasterTask', 'Commit'],
+};
+
+try {
+  for (const layout of layouts) {
+    const context = await browser.newContext({ viewport: layout.viewport, locale: 'ar', timezoneId: 'Asia/Riyadh' });
+    const { page, go } = await ready(context, profiled.url, layout);
+    const cdp = await context.newCDPSession(page);
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => void events.push(...e.value));
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+    await cdp.send('Profiler.start');
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+    const total = await go();
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    const complete = new Promise((res) => cdp.once('Tracing.tracingComplete', res));
+    await cdp.send('Tracing.end');
+    await complete;
+    await context.close();
+
+    const stamp = (m: string) => events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === m)?.ts ?? 0;
+    const w0 = stamp('cw-board');
+    const w1 = stamp('cw-cards');
+    // Top-level phases only: nested events of the same kind are not counted twice.
+    const phase = Object.fromEntries(Object.keys(PHASES).map((k) => [k, 0])) as Record<string, number>;
+    for (const [k, names] of Object.entries(PHASES)) {
+      const evs = events.filter((e) => e.ph === 'X' && e.dur && e.ts >= w0 && e.ts <= w1 && names.includes(e.name)).sort((a, b) => a.ts - b.ts);
+      let end = 0;
+      for (const e of evs) {
+        if (e.ts >= end) phase[k]! += e.dur! / 1000;
+        end = Math.max(end, e.ts + e.dur!);
+      }
+    }
+    // Inclusive time per function of our code and the libraries, within the window.
+    const parent = new Map<number, number>();
+    const node = new Map<number, CpuNode>();
+    for (const n of profile.nodes) {
+      node.set(n.id, n);
+      for (const c of n.children ?? []) parent.set(c, n.id);
+    }
+    const incl = new Map<string, number>();
+    let t = profile.startTime;
+    for (let i = 0; i < profile.samples.length; i++) {
+      t += profile.timeDeltas[i]!;
+      if (t < w0 || t > w1) continue;
+      const d = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+      const on = new Set<string>();
+      for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+        const cf = node.get(id)!.callFrame;
+        if (!cf.url || !cf.functionName) continue;
+        const k = cf.functionName + ' (' + cf.url.split('/').pop()!.replace(/-[\w-]{8}\.js$/, '') + ')';
+        if (!on.has(k)) {
+          on.add(k);
+          incl.set(k, (incl.get(k) ?? 0) + d);
+        }
+      }
+    }
+    // React's own work shows through the components it runs; its internals are left out.
+    const internal = /^(beginWork|updateFunctionComponent|renderWithHooks|complete\w*|setInitialProperties|setProp\w*|setValueForStyles?|reconcile\w*|mount\w*|update\w*|create\w*|append\w*|insert\w*|finalize\w*|commit\w*|flush\w*|recursively\w*|performWork\w*|performUnitOfWork|workLoop\w*|renderRoot\w*|schedule\w*|dispatch\w*|callCallback\w*|run\w*|processDispatchQueue\w*|batchedUpdates\w*|(anon)) /;
+    const top = [...incl.entries()]
+      .filter(([k]) => !internal.test(k))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12)
+      .map(([k, v]) => `${k} ${v.toFixed(0)}`);
+    console.log(`profile (${layout.name}, one round, unminified, profiler on: ${total.toFixed(0)} ms):`);
+    console.log('  ' + Object.entries(phase).map(([k, v]) => `${k} ${v.toFixed(0)} ms`).join(', '));
+    console.log('  most time (inclusive, ms): ' + top.join('; '));
   }
 } finally {
   await browser.close();
-  await srv.app.close();
+  await profiled.srv.app.close();
+  rmSync(plain, { recursive: true, force: true });
 }

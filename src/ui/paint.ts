@@ -581,8 +581,15 @@ export function paintLayout(ctx: Ctx2D, layout: Layout, scale = 1): void {
 // ---------------------------------------------------------------------------
 // <CanvasView>: a canvas sized to its box times the device pixel ratio.
 
+/** A layout whose shapes are worked out only when painted (its size is known beforehand). */
+export interface LazyLayout {
+  width: number;
+  height: number;
+  build(): Layout;
+}
+
 export interface CanvasViewProps {
-  layout: Layout;
+  layout: Layout | LazyLayout;
   /** Repaints only when this changes (default: when `layout` is a new object). */
   paintKey?: string | number;
   /** Tap position in logical pixels from the box's top left corner. */
@@ -591,6 +598,34 @@ export interface CanvasViewProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /**
+   * Paint just after the next frame instead of before it: for views that come many at once
+   * (the plates of a board), so the frame that brings their page is not held back by them.
+   */
+  defer?: boolean;
+}
+
+// Paintings put off until the frame after next has begun, run in one task.
+const afterFrame = new Set<() => void>();
+let afterFrameQueued = false;
+
+function runAfterFrame(): void {
+  afterFrameQueued = false;
+  const jobs = [...afterFrame];
+  afterFrame.clear();
+  for (const j of jobs) j();
+}
+
+/** Runs `job` once the next frame has been drawn; gives the function that cancels it. */
+function paintAfterFrame(job: () => void): () => void {
+  afterFrame.add(job);
+  if (!afterFrameQueued) {
+    afterFrameQueued = true;
+    const later = () => setTimeout(runAfterFrame, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+    else later();
+  }
+  return () => void afterFrame.delete(job);
 }
 
 // The device pixel ratio and the web fonts are watched once for every canvas on screen
@@ -690,6 +725,7 @@ export function CanvasView(p: CanvasViewProps): ReactElement {
   const key = p.paintKey ?? p.layout;
   const latest = useRef(p.layout);
   latest.current = p.layout;
+  const defer = p.defer ?? false;
 
   useEffect(() => {
     const el = ref.current;
@@ -703,12 +739,21 @@ export function CanvasView(p: CanvasViewProps): ReactElement {
       ctx = null;
     }
     if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, pw, ph);
-    // The backing store may round: scale each axis to fill it exactly.
-    ctx.scale(pw / width, ph / height);
-    paintLayout(ctx as unknown as Ctx2D, latest.current, 1);
-  }, [key, pw, ph, width, height, fonts]);
+    const c = ctx;
+    const paint = () => {
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.clearRect(0, 0, pw, ph);
+      // The backing store may round: scale each axis to fill it exactly.
+      c.scale(pw / width, ph / height);
+      const l = latest.current;
+      paintLayout(c as unknown as Ctx2D, 'build' in l ? l.build() : l, 1);
+    };
+    if (!defer) {
+      paint();
+      return;
+    }
+    return paintAfterFrame(paint);
+  }, [key, pw, ph, width, height, fonts, defer]);
 
   const onClick = p.onTap
     ? (e: { clientX: number; clientY: number; currentTarget: HTMLCanvasElement }) => {

@@ -200,18 +200,21 @@ export interface PlateViewProps {
   ink?: Color;
   paper?: Color;
   className?: string;
+  /** Painted just after the next frame (plates of a list that comes all at once). */
+  defer?: boolean;
 }
 
-function PlateViewImpl({ plate, height, ink = PLATE_INK, paper = WHITE, className }: PlateViewProps) {
+function PlateViewImpl({ plate, height, ink = PLATE_INK, paper = WHITE, className, defer }: PlateViewProps) {
   const country = plateCountry;
   const key = platePaintKey(plate, country, ink, paper);
   return (
     <CanvasView
-      layout={plateLayout(plate, height, { ink, paper, country })}
+      layout={{ width: PLATE_ASPECT * height, height, build: () => plateLayout(plate, height, { ink, paper, country }) }}
       paintKey={key}
       label={plate.isEmpty ? 'لوحة فارغة' : plate.display}
       className={className}
       testId="plate-view"
+      defer={defer}
     />
   );
 }
@@ -222,6 +225,7 @@ export const PlateView = memo(
   (a, b) =>
     a.height === b.height &&
     a.className === b.className &&
+    a.defer === b.defer &&
     platePaintKey(a.plate, plateCountry, a.ink ?? PLATE_INK, a.paper ?? WHITE) ===
       platePaintKey(b.plate, plateCountry, b.ink ?? PLATE_INK, b.paper ?? WHITE),
 );

@@ -328,7 +328,7 @@ function CardBody({ row, time, late, showPaid, hasNext, tap, next }: BodyProps) 
         <div className="cw-tc-bar" style={{ background: color }} />
         <div className="cw-tc-col">
           <div className="cw-tc-line">
-            <PlateView plate={row.plate} height={40} />
+            <PlateView plate={row.plate} height={40} defer />
             <div className="cw-tc-head">
               <div className="cw-tc-no cw-tc-one">{row.no}</div>
               <div className="cw-tc-sub cw-tc-one" data-testid="card-subtitle">
