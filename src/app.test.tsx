@@ -1,31 +1,26 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AppConfig, Catalog, Me } from './core/models';
-import { Session } from './core/session';
-import { MemoryLauncher, setLauncher } from './platform/launcher';
-import { MemoryPrefs, setPrefs } from './platform/preferences';
+import type { Session } from './core/session';
+import type { MemoryLauncher } from './platform/launcher';
+import { appConfig, catalog, me as makeMe } from './test/factories';
+import { endWorld, resetWorld } from './test/world';
 import { ForceUpdateScreen, Root, UPDATE_DEFAULT_MESSAGE, rootScreen } from './app';
 import { KitHost, toast } from './ui/kit';
-import { NavHost, resetNavForTests } from './ui/nav';
+import { NavHost } from './ui/nav';
 
 vi.mock('./screens/worker', () => ({ WorkerShell: () => <div data-testid="worker-shell" /> }));
 vi.mock('./screens/shell', () => ({ Shell: () => <div data-testid="shell" /> }));
 
-const me = (role: string) => Me.fromJson({ role, companyName: 'مغسلة', shopCode: 1001, shop: {}, settings: {} });
-const catalog = () => Catalog.fromJson({});
-const config = (minBuild: number, extra: Record<string, unknown> = {}) => AppConfig.fromJson({ minBuild, latestVersion: '2.2.0', ...extra });
+const me = (role: string) => makeMe({ role, isAdmin: false });
+const config = appConfig;
 
 let s: Session;
-beforeEach(() => {
-  setPrefs(new MemoryPrefs());
-  s = new Session();
-  Session.setInstance(s);
+let links: MemoryLauncher;
+beforeEach(async () => {
+  ({ session: s, links } = await resetWorld());
 });
-afterEach(() => {
-  cleanup();
-  resetNavForTests();
-});
+afterEach(endWorld);
 
 function set(fields: Partial<Pick<Session, 'booting' | 'config' | 'me' | 'catalog'>>) {
   act(() => {
@@ -105,8 +100,7 @@ describe('forced update', () => {
   });
 
   test('with apkUrl: the server message and a button that opens the link outside the app', async () => {
-    const l = new MemoryLauncher();
-    setLauncher(l);
+    const l = links;
     set({ booting: false, config: config(14, { apkUrl: 'https://kavrel.app/app.apk', message: 'نسخة جديدة' }) });
     render(
       <>

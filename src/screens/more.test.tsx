@@ -2,14 +2,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ApiException } from '../core/api';
-import { Me, type JsonMap } from '../core/models';
+import type { JsonMap, Me } from '../core/models';
 import { Repo } from '../core/repo';
 import { Session } from '../core/session';
-import { MemoryLauncher, setLauncher } from '../platform/launcher';
-import { MemoryPrefs, setPrefs } from '../platform/preferences';
+import type { MemoryLauncher } from '../platform/launcher';
+import { me } from '../test/factories';
+import { endWorld, resetWorld } from '../test/world';
 import { Printer } from '../print/printer';
 import { KitHost } from '../ui/kit';
-import { NavHost, resetNavForTests } from '../ui/nav';
+import { NavHost } from '../ui/nav';
 import { ADMIN_ENTRIES, MoreScreen, SHOP_ENTRIES, initial, roleLine } from './more';
 
 class TestPrinter extends Printer {
@@ -20,27 +21,6 @@ class TestPrinter extends Printer {
   tell(): void {
     this.notify();
   }
-}
-
-function me(over: JsonMap = {}): Me {
-  return Me.fromJson({
-    role: 'owner',
-    isAdmin: true,
-    isDemo: false,
-    userName: 'أحمد المالك',
-    companyName: 'مغسلة النخبة',
-    shopCode: 1001,
-    branchId: null,
-    homeBranchId: 1,
-    branchName: 'فرع العليا',
-    branches: [
-      { id: 1, name: 'فرع العليا' },
-      { id: 2, name: 'فرع النسيم' },
-    ],
-    shop: { name: 'مغسلة النخبة', branchCount: 2 },
-    settings: {},
-    ...over,
-  });
 }
 
 let session: Session;
@@ -69,21 +49,13 @@ function section(title: string): string[] {
   return [...card.querySelectorAll('.cw-tile-title')].map((e) => e.textContent ?? '');
 }
 
-beforeEach(() => {
-  setPrefs(new MemoryPrefs());
-  session = new Session();
-  Session.setInstance(session);
+beforeEach(async () => {
+  ({ session, links } = await resetWorld());
   printer = new TestPrinter();
   Printer.setInstance(printer);
-  links = new MemoryLauncher();
-  setLauncher(links);
 });
 
-afterEach(() => {
-  cleanup();
-  resetNavForTests();
-  vi.restoreAllMocks();
-});
+afterEach(endWorld);
 
 const SHOP = SHOP_ENTRIES.map((e) => e.title);
 const ADMIN = ADMIN_ENTRIES.map((e) => e.title);

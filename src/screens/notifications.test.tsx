@@ -5,25 +5,25 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { ApiException } from '../core/api';
 import { AppNotice, type JsonMap } from '../core/models';
 import { Repo } from '../core/repo';
-import { MemoryLauncher, setLauncher } from '../platform/launcher';
-import { MemoryPrefs, setPrefs } from '../platform/preferences';
+import type { MemoryLauncher } from '../platform/launcher';
+import type { MemoryPrefs } from '../platform/preferences';
+import { notice } from '../test/factories';
+import { endWorld, resetWorld } from '../test/world';
 import { KitHost } from '../ui/kit';
 import { NavHost, depth, push, resetNavForTests } from '../ui/nav';
 import { NoticeBell, NotificationsScreen, noticeLook, type NoticeBellState } from './notifications';
 
-function n(key: string, over: JsonMap = {}): AppNotice {
-  return AppNotice.fromJson({ key, kind: 'late', title: 'عنوان ' + key, body: 'نص ' + key, at: '2024-05-01T09:05:00Z', read: false, ...over });
-}
+const n = notice;
 
 let links: MemoryLauncher;
 let feed: AppNotice[];
 let list: ReturnType<typeof vi.spyOn>;
 let mark: ReturnType<typeof vi.spyOn>;
 
-beforeEach(() => {
-  setPrefs(new MemoryPrefs());
-  links = new MemoryLauncher();
-  setLauncher(links);
+let prefs: MemoryPrefs;
+
+beforeEach(async () => {
+  ({ links, prefs } = await resetWorld());
   feed = [];
   list = vi.spyOn(Repo, 'notifications').mockImplementation(async () => feed.map((x) => x));
   mark = vi.spyOn(Repo, 'markRead').mockImplementation(async (keys: readonly string[]) => {
@@ -31,11 +31,7 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  cleanup();
-  resetNavForTests();
-  vi.restoreAllMocks();
-});
+afterEach(endWorld);
 
 function host(root: React.ReactNode = <div>الجذر</div>) {
   return render(
@@ -195,7 +191,5 @@ test('kinds outside the table get the megaphone in violet; known kinds their col
 });
 
 async function prefsOpenHelp(): Promise<void> {
-  const p = new MemoryPrefs();
-  await p.setBool('cw.help.notices', false);
-  setPrefs(p);
+  await prefs.setBool('cw.help.notices', false);
 }

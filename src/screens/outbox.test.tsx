@@ -3,36 +3,30 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Outbox, OutboxItem } from '../core/outbox';
 import type { JsonMap } from '../core/models';
-import { FakeClock, setClock, systemClock } from '../platform/clock';
-import { MemoryPrefs, setPrefs } from '../platform/preferences';
+import { outboxItem } from '../test/factories';
+import { endWorld, resetWorld } from '../test/world';
 import { KitHost } from '../ui/kit';
-import { NavHost, resetNavForTests } from '../ui/nav';
+import { NavHost } from '../ui/nav';
 import { OutboxScreen } from './outbox';
 
 let o: Outbox;
 
-function item(id: string, kind: string, over: JsonMap = {}): OutboxItem {
-  return OutboxItem.fromJson({ id, kind, at: '2024-05-01T14:30:00', body: {}, ...over });
-}
+const item = outboxItem;
 
 async function queue(...items: OutboxItem[]): Promise<void> {
   for (const x of items) await o.add(x);
 }
 
 beforeEach(async () => {
-  setPrefs(new MemoryPrefs());
-  setClock(new FakeClock(new Date('2024-05-01T12:00:00Z')));
+  await resetWorld({ clock: new Date('2024-05-01T12:00:00Z') });
   o = new Outbox();
   Outbox.setInstance(o);
   await o.load('مغسلة النخبة');
 });
 
 afterEach(() => {
-  cleanup();
-  resetNavForTests();
+  endWorld();
   o.close();
-  setClock(systemClock);
-  vi.restoreAllMocks();
 });
 
 function show() {

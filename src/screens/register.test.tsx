@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ApiException } from '../core/api';
 import { Session } from '../core/session';
-import { MemoryLauncher, setLauncher } from '../platform/launcher';
-import { MemoryPrefs, setPrefs } from '../platform/preferences';
+import type { MemoryLauncher } from '../platform/launcher';
+import { endWorld, resetWorld } from '../test/world';
 import { LINKS } from '../config';
 import { KitHost } from '../ui/kit';
 import { NavHost, depth, push, resetNavForTests } from '../ui/nav';
@@ -36,11 +36,8 @@ describe('first step checks', () => {
 
 describe('sign-up screen', () => {
   let launcher: MemoryLauncher;
-  beforeEach(() => {
-    setPrefs(new MemoryPrefs());
-    Session.setInstance(new Session());
-    launcher = new MemoryLauncher();
-    setLauncher(launcher);
+  beforeEach(async () => {
+    ({ links: launcher } = await resetWorld());
     render(
       <>
         <NavHost root={<div>الجذر</div>} />
@@ -53,9 +50,7 @@ describe('sign-up screen', () => {
   });
   afterEach(async () => {
     await new Promise((r) => setTimeout(r, 20));
-    cleanup();
-    resetNavForTests();
-    vi.restoreAllMocks();
+    endWorld();
   });
 
   const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;

@@ -73,6 +73,22 @@ const COUNTRY_OPTIONS = COUNTRIES.map(([code, name, flag]) => ({ value: code, la
 
 const linkStyle = { color: C.primary, fontWeight: 600, cursor: 'pointer', background: 'none', border: 0, padding: 0, font: 'inherit' } as const;
 
+/** A link to one of the service's pages inside the terms line (the tap must not tick the box). */
+function PageLink({ url, text }: { url: string; text: string }) {
+  return (
+    <button
+      type="button"
+      style={linkStyle}
+      onClick={(e) => {
+        e.preventDefault();
+        void openLink(url);
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
 export function RegisterScreen() {
   const mounted = useMounted();
   const codeGuard = useGuard();
@@ -163,27 +179,9 @@ export function RegisterScreen() {
         />
         <span>
           {'أوافق على '}
-          <button
-            type="button"
-            style={linkStyle}
-            onClick={(e) => {
-              e.preventDefault();
-              void openLink(LINKS.terms);
-            }}
-          >
-            الشروط
-          </button>
+          <PageLink url={LINKS.terms} text="الشروط" />
           {' و'}
-          <button
-            type="button"
-            style={linkStyle}
-            onClick={(e) => {
-              e.preventDefault();
-              void openLink(LINKS.privacy);
-            }}
-          >
-            سياسة الخصوصية
-          </button>
+          <PageLink url={LINKS.privacy} text="سياسة الخصوصية" />
         </span>
       </label>
       <Btn label="متابعة" icon={arrowBack} action={_start} big expand />

@@ -3,32 +3,19 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApiException } from '../core/api';
 import { Session } from '../core/session';
-import { MemoryPrefs, setPrefs } from '../platform/preferences';
+import type { MemoryPrefs } from '../platform/preferences';
+import { deferred, endWorld, resetWorld } from '../test/world';
 import { KitHost } from '../ui/kit';
 import { NavHost, depth, push, resetNavForTests } from '../ui/nav';
 import { MSG_PHONE, MSG_PIN, MSG_SHOP, StaffLoginScreen, checkStaffLogin } from './staff_login';
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 let prefs: MemoryPrefs;
-beforeEach(() => {
-  prefs = new MemoryPrefs();
-  setPrefs(prefs);
-  Session.setInstance(new Session());
+beforeEach(async () => {
+  ({ prefs } = await resetWorld());
 });
 afterEach(async () => {
   await new Promise((r) => setTimeout(r, 20));
-  cleanup();
-  resetNavForTests();
-  vi.restoreAllMocks();
+  endWorld();
 });
 
 describe('staff sign-in checks', () => {

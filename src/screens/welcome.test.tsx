@@ -3,14 +3,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApiException } from '../core/api';
 import { Session } from '../core/session';
-import { MemoryPrefs, setPrefs } from '../platform/preferences';
+import { endWorld, resetWorld } from '../test/world';
 import { KitHost } from '../ui/kit';
-import { NavHost, depth, resetNavForTests } from '../ui/nav';
+import { NavHost, depth } from '../ui/nav';
 import { MSG_EMPTY, WelcomeScreen } from './welcome';
 
-beforeEach(() => {
-  setPrefs(new MemoryPrefs());
-  Session.setInstance(new Session());
+beforeEach(async () => {
+  await resetWorld();
   render(
     <>
       <NavHost root={<WelcomeScreen />} />
@@ -20,9 +19,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await new Promise((r) => setTimeout(r, 20));
-  cleanup();
-  resetNavForTests();
-  vi.restoreAllMocks();
+  endWorld();
 });
 
 const email = () => screen.getByLabelText('البريد الإلكتروني') as HTMLInputElement;

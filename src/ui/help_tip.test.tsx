@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryPrefs, setPrefs, type Prefs } from '../platform/preferences';
+import { setPrefs, type MemoryPrefs, type Prefs } from '../platform/preferences';
+import { endWorld, resetWorld } from '../test/world';
 import { HelpTip } from './help_tip';
 
 let store: MemoryPrefs;
-beforeEach(() => {
-  store = new MemoryPrefs();
-  setPrefs(store);
+beforeEach(async () => {
+  ({ prefs: store } = await resetWorld());
 });
-afterEach(cleanup);
+afterEach(endWorld);
 
 const LINK = 'ما هذه الشاشة؟';
 

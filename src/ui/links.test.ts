@@ -1,14 +1,13 @@
 // Chat, call and server links: what they become and what a refused link throws.
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { MemoryLauncher, setLauncher } from '../platform/launcher';
+import { beforeEach, describe, expect, test } from 'vitest';
+import type { MemoryLauncher } from '../platform/launcher';
+import { resetWorld } from '../test/world';
 import { MSG_CALL_REFUSED, MSG_LINK_REFUSED, MSG_NO_PHONE, MSG_WHATSAPP_REFUSED, callLink, chatLink, openCall, openChat, openUrl } from './links';
 
 let links: MemoryLauncher;
-beforeEach(() => {
-  links = new MemoryLauncher();
-  setLauncher(links);
+beforeEach(async () => {
+  ({ links } = await resetWorld());
 });
-afterEach(() => setLauncher(new MemoryLauncher()));
 
 describe('chatLink', () => {
   test.each([

@@ -4,8 +4,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { PayMethod } from '../core/models/catalog';
 import type { PayIn } from '../core/models';
 import { NavHost, resetNavForTests } from './nav';
-import { Catalog, Me } from '../core/models';
-import { Session } from '../core/session';
+import { catalog, me } from '../test/factories';
+import { resetWorld } from '../test/world';
 import { PaySheet, showPaySheet } from './pay_sheet';
 
 const methods = [
@@ -116,10 +116,9 @@ describe('payment sheet', () => {
   });
 
   it('resolves showPaySheet with the tenders, or null when dismissed', async () => {
-    const session = new Session();
-    session.me = Me.fromJson({ id: 1, name: 'سارة', currency: 'ج.م' });
-    session.catalog = Catalog.fromJson({ methods: methods.map((m) => ({ code: m.code, name: m.name, kind: m.kind })) });
-    Session.setInstance(session);
+    const { session } = await resetWorld();
+    session.me = me({ currency: 'ج.م' });
+    session.catalog = catalog({ methods: methods.map((m) => ({ code: m.code, name: m.name, kind: m.kind })) });
     render(<NavHost root={<div />} />);
     let result: Promise<PayIn[] | null> = Promise.resolve(null);
     await act(async () => {

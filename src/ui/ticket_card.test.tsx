@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { TicketRow } from '../core/models/ticket';
+import type { TicketRow } from '../core/models/ticket';
+import { ticketRow } from '../test/factories';
 import { Session } from '../core/session';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { personOutline, water } from 'ionicons/icons';
@@ -30,20 +31,8 @@ afterEach(() => {
 const NOW = new Date('2025-03-10T12:00:00+03:00');
 const ago = (min: number) => new Date(NOW.getTime() - min * 60_000).toISOString();
 
-function row(j: Record<string, unknown> = {}): TicketRow {
-  return TicketRow.fromJson({
-    id: 7,
-    no: 'A-101',
-    status: 'Waiting',
-    className: 'سيدان',
-    services: 'غسيل خارجي',
-    plate: { letters: 'ابح', digits: '1234' },
-    total: 50,
-    paid: 0,
-    createdAt: ago(10),
-    ...j,
-  });
-}
+// The card's usual car: A-101, waiting for ten minutes.
+const row = (j: Record<string, unknown> = {}): TicketRow => ticketRow(7, 'Waiting', { no: 'A-101', plate: { letters: 'ابح', digits: '1234' }, createdAt: ago(10), ...j });
 
 describe('derived texts', () => {
   test.each<[string, string | null, string | null]>([

@@ -2,13 +2,14 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ApiException } from '../../core/api';
-import { Me, TicketRow, type JsonMap } from '../../core/models';
+import { TicketRow, type JsonMap } from '../../core/models';
 import { Outbox, OutboxItem } from '../../core/outbox';
 import { Repo, type RepoApi } from '../../core/repo';
 import { Cache, Session } from '../../core/session';
-import { FakeClock, setClock, systemClock } from '../../platform/clock';
-import { MemoryPrefs, setPrefs } from '../../platform/preferences';
-import { NavHost, resetNavForTests, sheet } from '../../ui/nav';
+import { FakeClock } from '../../platform/clock';
+import { me, ticketJson } from '../../test/factories';
+import { endWorld, resetWorld } from '../../test/world';
+import { NavHost, sheet } from '../../ui/nav';
 import { BoardScreen } from '.';
 import { OfflineSheet } from './offline_sheet';
 
@@ -16,12 +17,11 @@ let clock: FakeClock;
 let boardCalls: number;
 let answer: (() => unknown) | null;
 
-const ticket = (id: number, status: string) => ({ id, no: 'A-' + id, status, plate: { letters: 'ابح', digits: String(id) }, total: 50, paid: 0 });
+const ticket = ticketJson;
 
 beforeEach(async () => {
   clock = new FakeClock(new Date(2025, 2, 1, 10, 0));
-  setClock(clock);
-  setPrefs(new MemoryPrefs());
+  await resetWorld({ clock });
   boardCalls = 0;
   answer = () => ({ today: { cars: 2, revenue: 100, collected: 50 }, tickets: [ticket(17, 'Waiting'), ticket(18, 'Washing')] });
   const api = {
@@ -37,17 +37,12 @@ beforeEach(async () => {
   } as unknown as RepoApi;
   Repo._api = api;
   Repo._branchQuery = () => ({});
-  const o = new Outbox({ store: () => new MemoryPrefs() });
-  await o.load('test');
-  Outbox.setInstance(o);
 });
 
 afterEach(() => {
-  cleanup();
-  resetNavForTests();
+  endWorld();
   Repo._api = null;
   Repo._branchQuery = null;
-  setClock(systemClock);
 });
 
 const settle = () => act(() => clock.advanceAsync(0));
@@ -118,34 +113,28 @@ test('narrow screen: no tab bar before the first answer, then the four lanes as 
 });
 
 test('signing out asks for no board (the branch goes with the user)', async () => {
-  const prev = Session.i;
-  const s = new Session();
-  s.me = Me.fromJson({ companyName: 'مغسلة', branches: [{ id: 1, name: 'الرئيسي' }, { id: 2, name: 'النسيم' }], shop: {}, settings: {} });
+  const s = Session.i;
+  s.me = me();
   s.branchId = 1;
-  Session.setInstance(s);
-  try {
-    render(<BoardScreen />);
-    await settle();
-    const calls = boardCalls;
-    // What signing out leaves: no user, no branch.
-    act(() => {
-      s.me = null;
-      s.branchId = null;
-      s.notify();
-    });
-    await settle();
-    expect(boardCalls).toBe(calls);
-    // A real switch of branch still reloads.
-    act(() => {
-      s.me = Me.fromJson({ companyName: 'مغسلة', branches: [], shop: {}, settings: {} });
-      s.branchId = 2;
-      s.notify();
-    });
-    await settle();
-    expect(boardCalls).toBe(calls + 1);
-  } finally {
-    Session.setInstance(prev);
-  }
+  render(<BoardScreen />);
+  await settle();
+  const calls = boardCalls;
+  // What signing out leaves: no user, no branch.
+  act(() => {
+    s.me = null;
+    s.branchId = null;
+    s.notify();
+  });
+  await settle();
+  expect(boardCalls).toBe(calls);
+  // A real switch of branch still reloads.
+  act(() => {
+    s.me = me();
+    s.branchId = 2;
+    s.notify();
+  });
+  await settle();
+  expect(boardCalls).toBe(calls + 1);
 });
 
 test('on a phone a sideways swipe turns to the next lane and back; a mostly upright one does not', async () => {
@@ -175,13 +164,9 @@ test('on a phone a sideways swipe turns to the next lane and back; a mostly upri
 });
 
 describe('offline sheet', () => {
-  const prev = Session.i;
   beforeEach(() => {
-    const s = new Session();
-    s.me = Me.fromJson({ companyName: 'مغسلة', currency: 'ر.س', branches: [], shop: {}, settings: {} });
-    Session.setInstance(s);
+    Session.i.me = me();
   });
-  afterEach(() => Session.setInstance(prev));
 
   function open(j: JsonMap): Promise<unknown> {
     let p: Promise<unknown> = Promise.resolve();

@@ -3,6 +3,7 @@ import { ApiException } from '../../core/api';
 import { BoardData, TicketRow, type JsonMap } from '../../core/models';
 import { Outbox, OutboxItem } from '../../core/outbox';
 import { MemoryPrefs } from '../../platform/preferences';
+import { boardJson, ticketJson } from '../../test/factories';
 import {
   bookingsBanner,
   deliverLabel,
@@ -26,13 +27,9 @@ import {
 const NO_ANSWER = new ApiException(0, 'تعذّر الاتصال. تأكد من الإنترنت ثم أعد المحاولة');
 const REFUSED = new ApiException(500, 'تعذّر إكمال العملية');
 
-function ticket(id: number, status: string, extra: JsonMap = {}): JsonMap {
-  return { id, no: 'A-' + id, status, plate: { letters: 'ابح', digits: String(id) }, total: 50, paid: 0, ...extra };
-}
-
-function answer(tag: string, tickets: JsonMap[] = [ticket(1, 'Waiting')]): JsonMap {
-  return { tag, counts: {}, today: { cars: 3, revenue: 120.5, collected: 80 }, tickets, now: '2025-03-01T09:00:00Z' };
-}
+const ticket = ticketJson;
+/** A board answer that says where it came from. */
+const answer = (tag: string, tickets: JsonMap[] = [ticketJson(1)]): JsonMap => boardJson(tickets, { tag });
 
 describe('reload', () => {
   interface World {
