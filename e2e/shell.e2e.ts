@@ -45,7 +45,8 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function backFromPage(page: Page): Promise<void> {
-  await topPage(page).last().locator('ion-buttons ion-button').first().click();
+  // By its accessible name: the arrow alone is no name.
+  await topPage(page).last().getByRole('button', { name: 'رجوع' }).click();
   await expect.poll(() => page.locator('[data-layer="page"]').count()).toBe(0);
 }
 
@@ -133,9 +134,12 @@ test('demo shell: tabs, every menu entry, branch choice, notices and sign-out', 
   await page.locator('[role="dialog"]').getByText('تسجيل الخروج؟').waitFor();
   await settle(page);
   await shot(page, 'more-signout-confirm-phone');
+  const signingOut = calls.length;
   await page.locator('[role="dialog"]').getByText('خروج', { exact: true }).click();
   await page.getByText('جرّب المغسلة التجريبية').waitFor();
   expect(await page.locator('[data-testid="shell"]').count()).toBe(0);
+  // Signing out asks for no board: the branch went with the user.
+  expect(calls.slice(signingOut).filter((c) => c.path === '/carwash/board')).toEqual([]);
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -148,6 +152,11 @@ test('tablet: the side rail, the more menu and the notices', async () => {
   const rail = await page.locator('.cw-rail').boundingBox();
   // The rail stands at the start side: the right in Arabic.
   expect(rail && rail.x + rail.width).toBeGreaterThan(TABLET.width - 2);
+  // Its logo: the tile and the word side by side, inside the rail.
+  const logo = page.locator('.cw-rail .cw-logo');
+  const [tile, word] = await Promise.all([logo.locator('div').first().boundingBox(), logo.locator('span[aria-hidden]').last().boundingBox()]);
+  expect(tile && word && Math.abs(tile.y + tile.height / 2 - (word.y + word.height / 2))).toBeLessThan(4);
+  expect(word && rail && word.x).toBeGreaterThanOrEqual(rail!.x);
   await expect.poll(() => page.locator('[data-testid="bell-badge"]').textContent()).toBe('3');
   await shot(page, 'shell-tablet');
   await tab(page, 'المزيد').click();

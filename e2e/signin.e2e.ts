@@ -108,6 +108,8 @@ test('owner sign-in: a wrong password shows the server message and keeps the fie
   await page.getByLabel('كلمة المرور').fill('demo1234');
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
   await shell(page).waitFor({ timeout: 20000 });
+  // The error of the first try does not stay up over the board.
+  expect(await alert(page).count()).toBe(0);
   await context.close();
 });
 

@@ -180,7 +180,7 @@ export function NoticeBell({ ref }: { ref?: Ref<NoticeBellState> }) {
 
   return (
     <IonButton fill="clear" className="cw-bell" title="التنبيهات" aria-label="التنبيهات" onClick={() => void open()}>
-      <IonIcon slot="icon-only" icon={notifications} style={{ color: C.white }} />
+      <IonIcon slot="icon-only" icon={notifications} style={{ color: C.white }} aria-hidden="true" />
       {count >= 1 && (
         <span className="cw-bell-badge" data-testid="bell-badge">
           {String(count)}

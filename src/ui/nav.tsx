@@ -329,8 +329,8 @@ export function AppBar({ title, actions, onBack }: { title: ReactNode; actions?:
       <IonToolbar>
         {canBack && (
           <IonButtons slot="start">
-            <IonButton aria-label="رجوع" onClick={() => (onBack ? onBack() : route.close(null))}>
-              <IonIcon slot="icon-only" icon={arrowForward} />
+            <IonButton aria-label="رجوع" title="رجوع" onClick={() => (onBack ? onBack() : route.close(null))}>
+              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

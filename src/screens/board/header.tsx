@@ -35,7 +35,7 @@ export function BoardHeader({ kpis, sync, bookings, bellRef, onRefresh, onBranch
         </div>
         <NoticeBell ref={bellRef} />
         <IonButton fill="clear" aria-label="تحديث" title="تحديث" onClick={onRefresh}>
-          <IonIcon slot="icon-only" icon={refreshOutline} className="cw-board-icon" />
+          <IonIcon slot="icon-only" icon={refreshOutline} className="cw-board-icon" aria-hidden="true" />
         </IonButton>
       </div>
       <div className="cw-board-kpis">

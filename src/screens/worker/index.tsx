@@ -68,7 +68,7 @@ export function WorkerShell() {
           </div>
           <IonButtons slot="end">
             <IonButton aria-label="القائمة" title="القائمة" onClick={() => void menu()}>
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
