@@ -167,6 +167,10 @@ test('a payment split across cash and card, and cash with change, come back as t
   expect(await sheet.getByTestId('pay-of').innerText()).toBe('من 137.50 ر.س');
   await sheet.getByRole('radio', { name: 'مدى' }).click();
   expect(await cash.count()).toBe(0);
+  // The chip left keeps the plain chip's line colour (and the one chosen is filled).
+  const border = (name: string) => sheet.getByRole('radio', { name }).evaluate((el) => getComputedStyle(el).borderTopColor);
+  expect(await border('نقدي')).toBe('rgb(226, 232, 239)');
+  expect(await border('مدى')).toBe('rgb(10, 134, 163)');
   await confirm.click();
   await sheet.waitFor({ state: 'detached' });
   expect(await result(page)).toEqual([

@@ -19,6 +19,7 @@ import { money } from '../core/fmt';
 import { PayIn, type PayMethod } from '../core/models';
 import { Session } from '../core/session';
 import { Btn } from './kit';
+import { Chip } from './chip';
 import { sheet, useRoute } from './nav';
 import {
   changeOf,
@@ -149,24 +150,9 @@ export function PaySheet(p: PaySheetProps) {
       {left > 0 && (
         <>
           <div style={box.chips} role="radiogroup">
-            {s.methods.map((m) => {
-              const on = s.selected === m;
-              return (
-                <button
-                  key={m.code + '|' + m.name}
-                  type="button"
-                  role="radio"
-                  aria-checked={on}
-                  className="ion-activatable"
-                  style={{ ...box.chip, ...(on ? box.chipOn : null) }}
-                  onClick={() => setS(select(s, m))}
-                >
-                  <IonIcon icon={kindIcon(m.kind)} style={{ fontSize: 18, color: on ? C.white : C.primary, flex: 'none' }} />
-                  <span>{m.name}</span>
-                  <IonRippleEffect />
-                </button>
-              );
-            })}
+            {s.methods.map((m) => (
+              <Chip key={m.code + '|' + m.name} label={m.name} icon={kindIcon(m.kind)} role="radio" selected={s.selected === m} onTap={() => setS(select(s, m))} />
+            ))}
           </div>
 
           {cash && (
@@ -313,8 +299,6 @@ const box: Record<string, CSSProperties> = {
     flex: 'none',
   },
   chips: { display: 'flex', flexWrap: 'wrap', gap: 8 },
-  chip: chipBase,
-  chipOn: { background: C.primary, borderColor: C.primary, color: C.white },
   cashBlock: { display: 'flex', flexDirection: 'column', gap: 8 },
   label: { fontSize: fs(13), color: C.muted, fontWeight: 600 },
   field: {
