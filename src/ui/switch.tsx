@@ -17,8 +17,8 @@ export function Switch({ on, onChange, label }: { on: boolean; onChange: (v: boo
         width: 52,
         height: 32,
         borderRadius: 16,
-        border: on ? '2px solid ' + C.primary : '2px solid #7A8A9C',
-        background: on ? C.primary : '#E6EAEF',
+        border: on ? '2px solid ' + C.primary : '2px solid ' + C.switchOff,
+        background: on ? C.primary : C.switchTrack,
         cursor: 'pointer',
         padding: 0,
         transition: 'background 150ms',
@@ -33,7 +33,7 @@ export function Switch({ on, onChange, label }: { on: boolean; onChange: (v: boo
           height: on ? 24 : 16,
           marginTop: on ? -12 : -8,
           borderRadius: '50%',
-          background: on ? C.white : '#7A8A9C',
+          background: on ? C.white : C.switchOff,
           transition: 'all 150ms',
         }}
       />
