@@ -199,7 +199,7 @@ try {
         // A refresh with nothing changed: count the cards, drawn before it, whose DOM changes.
         await page.waitForTimeout(3000);
         await page.evaluate(`(() => {
-          const before = new Set(document.querySelectorAll('[data-testid="ticket-card"]'));
+          const before = new Set(document.querySelectorAll('[data-screen="board"] [data-testid="ticket-card"]'));
           window.__cardsBefore = before.size;
           window.__touched = new Set();
           window.__obs = new MutationObserver((recs) => {

@@ -1,10 +1,11 @@
 // The lanes of the board: four columns side by side on a wide screen; on a phone one lane at
 // a time under a tab bar, where a sideways swipe moves to the next lane or back.
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, type TouchEvent } from 'react';
 import { addCircleOutline, carSportOutline } from 'ionicons/icons';
-import type { BoardData, TicketRow } from '../../core/models';
+import type { BoardData } from '../../core/models';
 import { St } from '../../core/models/ticket';
 import { HelpTip } from '../../ui/help_tip';
+import { GrowingList } from '../../ui/growing_list';
 import { EmptyView } from '../../ui/kit';
 import { C, alpha } from '../../ui/theme';
 import { TicketCard } from '../../ui/ticket_card';
@@ -49,9 +50,10 @@ function Lane({ code, data, now, actionsOf }: LaneProps & { code: string }) {
   return (
     <div className="cw-lane-cards">
       <HelpTip id="board" title="اللوحة" body={BOARD_HELP} margin={0} />
-      <LaneList
-        rows={rows}
-        card={(r) => {
+      <GrowingList
+        items={rows}
+        page={LANE_PAGE}
+        render={(r) => {
           const h = actionsOf(r.id);
           return <TicketCard key={r.id} row={r} now={now} onTap={h.tap} onNext={nextStage(r.status) !== null ? h.next : null} showPaid />;
         }}
@@ -124,49 +126,5 @@ export function PhoneLane({ tab, onTab, ...p }: LaneProps & { tab: number; onTab
     <section data-lane={code} className="cw-lane-page" onTouchStart={onStart} onTouchEnd={onEnd} onTouchCancel={() => (start.current = null)}>
       <Lane code={code} {...p} />
     </section>
-  );
-}
-
-/**
- * A lane's cards, built as they come into view: a card is costly to create, and a long
- * lane would otherwise hold the first drawing of the board back.
- */
-function LaneList({ rows, card }: { rows: readonly TicketRow[]; card: (r: TicketRow) => ReactNode }) {
-  const lazy = typeof IntersectionObserver !== 'undefined';
-  const [limit, setLimit] = useState(LANE_PAGE);
-  const end = useRef<HTMLDivElement | null>(null);
-  const more = lazy && rows.length > limit;
-
-  useEffect(() => {
-    const el = end.current;
-    if (!more || !el) return;
-    let obs: IntersectionObserver | null = null;
-    let gone = false;
-    const watch = (root: Element | null) => {
-      if (gone) return;
-      obs = new IntersectionObserver(
-        (entries) => {
-          if (entries.some((e) => e.isIntersecting)) setLimit((n) => n + LANE_PAGE);
-        },
-        { root, rootMargin: '0px 0px 600px 0px' },
-      );
-      obs.observe(el);
-    };
-    // The board scrolls inside its content view; watching that lets the next cards come early.
-    const content = el.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
-    if (content?.getScrollElement) content.getScrollElement().then(watch, () => watch(null));
-    else watch(null);
-    return () => {
-      gone = true;
-      obs?.disconnect();
-    };
-  }, [more, limit]);
-
-  const shown = lazy ? rows.slice(0, limit) : rows;
-  return (
-    <>
-      {shown.map(card)}
-      {more && <div ref={end} className="cw-lane-more" data-testid="lane-more" />}
-    </>
   );
 }

@@ -12,6 +12,7 @@ import { EmptyView, ErrorView, Loading, errorText } from '../../ui/kit';
 import { PullRefresh } from '../../ui/load_view';
 import { AppBar } from '../../ui/nav';
 import { Chip, pickDate } from '../../ui/pickers';
+import { GrowingList } from '../../ui/growing_list';
 import { TicketCard } from '../../ui/ticket_card';
 import { useOpenScreen } from '../registry';
 import { FIRST_LIST_DAY, STATUS_FILTERS, dateChipLabel, dayChip, takingsLine, yesterdayOf } from './logic';
@@ -79,6 +80,9 @@ function ChipRow({ s }: { s: TicketsState }) {
   );
 }
 
+/** Cards drawn at first, and added each time the end of the list comes near. */
+const LIST_PAGE = 8;
+
 function Rows({ s, onOpen }: { s: TicketsState; onOpen: (row: TicketRow) => void }) {
   const { list } = s;
   if (list.status === 'error') return <ErrorView message={errorText(list.error)} onRetry={() => list.reload()} />;
@@ -92,9 +96,7 @@ function Rows({ s, onOpen }: { s: TicketsState; onOpen: (row: TicketRow) => void
         {takingsLine(rows)}
       </div>
       <div className="cw-tl-grid">
-        {rows.map((r) => (
-          <TicketCard key={r.id} row={r} now={now} onTap={() => onOpen(r)} showPaid />
-        ))}
+        <GrowingList items={rows} page={LIST_PAGE} render={(r) => <TicketCard key={r.id} row={r} now={now} onTap={() => onOpen(r)} showPaid />} />
       </div>
     </div>
   );
