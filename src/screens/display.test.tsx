@@ -14,14 +14,14 @@ import { KitHost } from '../ui/kit';
 import { NavHost, resetNavForTests } from '../ui/nav';
 import { DisplayScreen } from './display';
 import { shareText } from './display_state';
+import { me as makeMe } from '../test/factories';
 
 const LINK = 'https://kavrel.app/q/abc123';
 let session: Session;
 let links: MemoryLauncher;
 let clip: MemoryClipboard;
 
-const me = (isAdmin: boolean) =>
-  Me.fromJson({ role: isAdmin ? 'owner' : 'cashier', isAdmin, userName: 'س', companyName: 'م', branches: [], shop: {}, settings: {} });
+const me = (isAdmin: boolean) => makeMe({ role: isAdmin ? 'owner' : 'cashier', isAdmin, userName: 'س', companyName: 'م', branches: [], shop: {} });
 const settings = (over: JsonMap = {}) => SettingsData.fromJson({ displayUrl: LINK, displayMessage: 'عرض اليوم', displayMask: false, ...over });
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 // Records for tests, built through the records' own readers from small JSON with fitting
 // defaults, so each test states only what it is about. Every builder takes overrides.
-import { AppConfig, AppNotice, Catalog, Me, TicketRow, type JsonMap } from '../core/models';
+import { AppConfig, AppNotice, Catalog, Me, Ticket, TicketRow, type JsonMap } from '../core/models';
 import { OutboxItem } from '../core/outbox';
 
 /** A ticket row's JSON: "A-" and the id as its number, a Saudi plate, 50 due and nothing paid. */
@@ -20,6 +20,11 @@ export function ticketJson(id = 7, status = 'Waiting', over: JsonMap = {}): Json
 
 export function ticketRow(id = 7, status = 'Waiting', over: JsonMap = {}): TicketRow {
   return TicketRow.fromJson(ticketJson(id, status, over));
+}
+
+/** The whole ticket (lines, payments, photos) on the same defaults. */
+export function ticket(id = 7, status = 'Waiting', over: JsonMap = {}): Ticket {
+  return Ticket.fromJson(ticketJson(id, status, over));
 }
 
 /** A board answer of these tickets with the day's figures. */

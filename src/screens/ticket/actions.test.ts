@@ -7,9 +7,9 @@ import type { JsonMap } from '../../core/models/json';
 import { PayIn } from '../../core/models/requests';
 import { Ticket } from '../../core/models/ticket';
 import { ticketActions, type TicketDeps, type TicketHost } from './actions';
+import { ticket } from '../../test/factories';
 
-const T = (over: JsonMap = {}) =>
-  Ticket.fromJson({ id: 7, no: 'A-7', status: 'Ready', total: 50, paid: 0, customerPhone: '0551234567', trackUrl: 'https://t/7', ...over });
+const T = (over: JsonMap = {}) => ticket(7, 'Ready', { customerPhone: '0551234567', trackUrl: 'https://t/7', ...over });
 
 /** A screen showing `t`, with every dependency recorded. */
 function world(t: Ticket, opts: { settings?: Partial<ReturnType<TicketDeps['settings']>>; autoReceipt?: boolean } = {}) {

@@ -20,9 +20,9 @@ import {
   redeemMax,
   stepper,
 } from './logic';
+import { ticket } from '../../test/factories';
 
-const T = (over: JsonMap = {}) =>
-  Ticket.fromJson({ id: 7, no: 'A-7', status: 'Waiting', total: 50, paid: 0, customerPhone: '0551234567', trackUrl: 'https://t/7', ...over });
+const T = (over: JsonMap = {}) => ticket(7, 'Waiting', { customerPhone: '0551234567', trackUrl: 'https://t/7', ...over });
 const values = (t: Ticket, washers = 2) => menuEntries(t, washers).map((e) => e.value);
 const bar = (t: Ticket) => barButtons(t).map((b) => [b.label, b.outline ? 'outline' : 'filled', b.width]);
 const photo = (stage: string) => ({ id: 1, stage, url: 'u' });

@@ -10,12 +10,13 @@ import { Repo } from '../../core/repo';
 import { KitHost } from '../../ui/kit';
 import { NavHost, push, resetNavForTests } from '../../ui/nav';
 import { TicketScreen } from '.';
+import { ticket } from '../../test/factories';
 
 vi.mock('../../ui/pay_sheet', () => ({
   showPaySheet: vi.fn(async (amount: number) => [new PayIn({ method: 'cash', amount })]),
 }));
 
-const T = (over: JsonMap = {}) => Ticket.fromJson({ id: 7, no: 'A-7', status: 'Waiting', total: 50, paid: 0, lines: [{ name: 'غسيل', qty: 1, total: 50 }], ...over });
+const T = (over: JsonMap = {}) => ticket(7, (over.status as string | undefined) ?? 'Waiting', { lines: [{ name: 'غسيل', qty: 1, total: 50 }], ...over });
 
 beforeEach(() => {
   render(

@@ -9,8 +9,9 @@ import { Session } from '../../core/session';
 import { FakeClock, setClock, systemClock } from '../../platform/clock';
 import { dateChipLabel, dayChip, exactHit, listArgs, takingsLine } from './logic';
 import { useTickets } from './use_tickets';
+import { ticketRow } from '../../test/factories';
 
-const row = (no: string, status = 'Waiting', total = 50) => TicketRow.fromJson({ id: Number(no.replace(/\D/g, '')) || 1, no, status, total, paid: 0 });
+const row = (no: string, status = 'Waiting', total = 50) => ticketRow(Number(no.replace(/\D/g, '')) || 1, status, { no, total });
 
 describe('the list rules', () => {
   const day = new Date(2025, 2, 1, 10, 0);

@@ -16,28 +16,16 @@ import { MyCarsScreen } from './my_cars';
 import { MyWorkScreen } from './my_work';
 import { WorkerTicketScreen } from './ticket';
 import { MY_BOARD_MS } from './use_worker';
+import { me, ticketJson } from '../../test/factories';
 
 let clock: FakeClock;
 let session: Session;
 
-function washer(over: JsonMap = {}): Me {
-  return Me.fromJson({
-    role: 'worker',
-    userName: 'محمد الغسّال',
-    companyName: 'مغسلة النخبة',
-    branchName: 'فرع العليا',
-    washerId: 11,
-    branchId: 1,
-    branches: [{ id: 1, name: 'فرع العليا' }],
-    shop: { name: 'مغسلة النخبة' },
-    settings: { photoMode: 'optional' },
-    ...over,
-  });
-}
+/** The demo washer, bound to the main branch. */
+const washer = (over: JsonMap = {}): Me =>
+  me({ role: 'worker', isAdmin: false, userName: 'محمد الغسّال', washerId: 11, branchId: 1, branches: [{ id: 1, name: 'فرع العليا' }], shop: { name: 'مغسلة النخبة' }, settings: { photoMode: 'optional' }, ...over });
 
-const row = (id: number, status: string, over: JsonMap = {}): JsonMap => ({
-  id, no: 'A-' + id, status, plate: { letters: 'ابح', digits: String(id) }, services: 'غسيل خارجي', createdAt: '2025-03-01T09:50:00', ...over,
-});
+const row = (id: number, status: string, over: JsonMap = {}): JsonMap => ticketJson(id, status, { createdAt: '2025-03-01T09:50:00', ...over });
 const board = (mine: JsonMap[], open: JsonMap[] = []) => WorkBoard.fromJson({ mine, open, todayCars: 2, todayCommission: 12.5, now: '2025-03-01T10:00:00' });
 
 beforeEach(() => {
