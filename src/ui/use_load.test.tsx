@@ -6,7 +6,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { deferred } from '../test/world';
 import { LoadView } from './load_view';
-import { DropShown, UNCHANGED, useLoad, useSearch, type Load, type LoadCtx } from './use_load';
+import { DropShown, UNCHANGED, useLoad, useSearch, type Load, type LoadCtx, type LoadOptions } from './use_load';
+import { Session } from '../core/session';
+import { signedIn } from '../test/world';
 
 afterEach(() => {
   cleanup();
@@ -164,6 +166,58 @@ describe('useLoad', () => {
     expect(live()).toBe(false);
     await act(async () => d.resolve('x'));
     expect(before.data).toBeNull();
+  });
+});
+
+describe('useLoad options', () => {
+  function Poller(props: { opts: LoadOptions; onLoad: (quiet: boolean) => void }) {
+    const load = useLoad(async (_live, { quiet }) => {
+      props.onLoad(quiet);
+      return 'x';
+    }, [], props.opts);
+    return <div>{load.status}</div>;
+  }
+
+  test('a poll reloads quietly at its interval while shown, and stops on close', async () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    const loads: boolean[] = [];
+    const view = render(<Poller opts={{ pollMs: 20_000 }} onLoad={(q) => loads.push(q)} />);
+    await act(() => clock.advanceAsync(19_999));
+    expect(loads).toEqual([false]);
+    await act(() => clock.advanceAsync(1));
+    await act(() => clock.advanceAsync(20_000));
+    expect(loads).toEqual([false, true, true]);
+    view.unmount();
+    expect(clock.pending).toBe(0);
+  });
+
+  test('a new working branch loads again, or runs the function given; other notices and signing out do not', async () => {
+    const before = Session.i;
+    try {
+      const s = signedIn({ branchId: null, branches: [{ id: 1, name: 'أ' }, { id: 2, name: 'ب' }] });
+      const loads: boolean[] = [];
+      let ran = 0;
+      render(<Poller opts={{ branch: true }} onLoad={(q) => loads.push(q)} />);
+      render(<Poller opts={{ branch: () => ran++ }} onLoad={() => undefined} />);
+      await act(async () => s.notify());
+      expect(loads).toHaveLength(1);
+      await act(async () => {
+        s.branchId = 2;
+        s.notify();
+      });
+      expect(loads).toEqual([false, false]);
+      expect(ran).toBe(1);
+      await act(async () => {
+        s.me = null;
+        s.branchId = null;
+        s.notify();
+      });
+      expect(loads).toHaveLength(2);
+      expect(ran).toBe(1);
+    } finally {
+      Session.setInstance(before);
+    }
   });
 });
 

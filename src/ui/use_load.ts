@@ -13,6 +13,9 @@
 //   tickets.patch(f) changes the shown data in place (a derived change); loads on their way
 //                    still land
 //
+// Options: `{ pollMs }` reloads quietly every so often while the screen is shown; `{ branch: true }`
+// loads again when the working branch changes (not on sign-out), or runs the function given.
+//
 // The loader runs again whenever a value in `deps` changes. The last request wins: an answer
 // to an older load never replaces a newer one, and nothing is stored once the screen has closed.
 // The loader gets `live()`, false once its answer would be dropped (to skip follow-up calls),
@@ -21,6 +24,7 @@
 //
 //   const q = useSearch(text);   // the trimmed text 300 ms after the last key; null when blank
 import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList } from 'react';
+import { Session } from '../core/session';
 import { clock } from '../platform/clock';
 
 export type LoadStatus = 'loading' | 'error' | 'ready';
@@ -49,13 +53,24 @@ export interface LoadCtx<T> {
   readonly current: T | null;
 }
 
+export interface LoadOptions {
+  /** A quiet reload every so many milliseconds while the screen is shown. */
+  readonly pollMs?: number;
+  /** On a new working branch: `true` loads again, a function runs in its place. */
+  readonly branch?: boolean | (() => void);
+}
+
 interface LoadState<T> {
   data: T | null;
   has: boolean;
   error: unknown;
 }
 
-export function useLoad<T>(loader: (live: () => boolean, ctx: LoadCtx<T>) => Promise<T | typeof UNCHANGED>, deps: DependencyList): Load<T> {
+export function useLoad<T>(
+  loader: (live: () => boolean, ctx: LoadCtx<T>) => Promise<T | typeof UNCHANGED>,
+  deps: DependencyList,
+  opts: LoadOptions = {},
+): Load<T> {
   const [st, setSt] = useState<LoadState<T>>({ data: null, has: false, error: null });
   const latest = useRef(loader);
   latest.current = loader;
@@ -99,6 +114,32 @@ export function useLoad<T>(loader: (live: () => boolean, ctx: LoadCtx<T>) => Pro
     // The loader itself changes on every draw; `deps` say when it asks for something else.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
+
+  const { pollMs, branch } = opts;
+  useEffect(() => {
+    if (!pollMs) return;
+    const c = clock();
+    const timer = c.setInterval(() => void reload({ quiet: true }), pollMs);
+    return () => c.clearInterval(timer);
+  }, [pollMs, reload]);
+
+  const onBranch = useRef(branch);
+  onBranch.current = branch;
+  const watchBranch = Boolean(branch);
+  useEffect(() => {
+    if (!watchBranch) return;
+    let seen = Session.i.branchId;
+    return Session.i.subscribe(() => {
+      const b = Session.i.branchId;
+      if (b === seen) return;
+      seen = b;
+      // Signing out clears the branch too; there is nothing to ask for then.
+      if (Session.i.me === null) return;
+      const act = onBranch.current;
+      if (typeof act === 'function') act();
+      else if (act) void reload();
+    });
+  }, [watchBranch, reload]);
 
   const patch = useCallback((change: (prev: T) => T) => {
     setSt((s) => (s.has ? { ...s, data: change(s.data as T) } : s));

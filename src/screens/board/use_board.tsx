@@ -84,7 +84,7 @@ export function useBoard() {
     if (out.kind === 'keep') return UNCHANGED;
     if (out.kind === 'error') throw out.drop ? new DropShown(out.error) : out.error;
     return { view: out.view, offline: out.kind === 'offline' };
-  }, []);
+  }, [], { pollMs: REFRESH_MS, branch: true });
 
   const shown = board.data;
   const { reload, patch } = board;
@@ -104,9 +104,7 @@ export function useBoard() {
   useEffect(() => saveSnapshot, []);
 
   useEffect(() => {
-    const timer = clock().setInterval(() => void reload({ quiet: true }), REFRESH_MS);
     let seenCount = 0;
-    let seenBranch = Session.i.branchId;
     const offOutbox = Outbox.i.subscribe(() => {
       if (!mounted()) return;
       const o = Outbox.i;
@@ -123,15 +121,9 @@ export function useBoard() {
       setTick((n) => n + 1);
     });
     const offSession = Session.i.subscribe(() => {
-      if (!mounted()) return;
-      const b = Session.i.branchId;
-      // Signing out clears the branch too; there is no board to ask for then.
-      if (b !== seenBranch && Session.i.me !== null) void reload();
-      seenBranch = b;
-      setTick((n) => n + 1);
+      if (mounted()) setTick((n) => n + 1);
     });
     return () => {
-      clock().clearInterval(timer);
       offOutbox();
       offSession();
     };

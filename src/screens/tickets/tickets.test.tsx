@@ -10,6 +10,7 @@ import { FakeClock, setClock, systemClock } from '../../platform/clock';
 import { dateChipLabel, dayChip, exactHit, listArgs, takingsLine } from './logic';
 import { useTickets } from './use_tickets';
 import { ticketRow } from '../../test/factories';
+import { signedIn } from '../../test/world';
 
 const row = (no: string, status = 'Waiting', total = 50) => ticketRow(Number(no.replace(/\D/g, '')) || 1, status, { no, total });
 
@@ -116,10 +117,11 @@ describe('loading the list', () => {
     expect(calls).toHaveLength(n);
   });
 
-  test('another working branch lists again; other notices of the session do not', async () => {
+  test('another working branch lists again; other notices of the session do not, nor signing out', async () => {
+    const before = Session.i;
+    signedIn({ branchId: null, branches: [{ id: 1, name: 'أ' }, { id: 2, name: 'ب' }] });
     const { result } = renderHook(() => useTickets(() => undefined));
     await settle();
-    const was = Session.i.branchId;
     act(() => Session.i.notify());
     await settle();
     expect(calls).toHaveLength(1);
@@ -131,8 +133,15 @@ describe('loading the list', () => {
       await settle();
       expect(calls).toHaveLength(2);
       expect(result.current.list.status).toBe('ready');
+      act(() => {
+        Session.i.me = null;
+        Session.i.branchId = null;
+        Session.i.notify();
+      });
+      await settle();
+      expect(calls).toHaveLength(2);
     } finally {
-      Session.i.branchId = was;
+      Session.setInstance(before);
     }
   });
 

@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TicketRow } from '../../core/models/ticket';
 import { Repo } from '../../core/repo';
-import { Session } from '../../core/session';
 import { clock } from '../../platform/clock';
 import { useLoad, type Load } from '../../ui/use_load';
 import { exactHit, listArgs, TICKETS_SEARCH_MS, type ListQuery } from './logic';
@@ -43,11 +42,17 @@ export function useTickets(open: (row: TicketRow) => void): TicketsState {
   const [ask, setAsk] = useState<Ask>(() => ({ query: fields, mayOpen: true, seq: 0 }));
   const timer = useRef<unknown>(null);
 
-  const list = useLoad<ListAnswer>(async () => {
-    const a = listArgs(ask.query);
-    const rows = await Repo.tickets(a.q, a.status, a.date);
-    return { rows, hit: ask.mayOpen ? exactHit(ask.query.text, rows) : null };
-  }, [ask]);
+  // Another working branch: its tickets, not those of the branch listed before.
+  const onBranch = useRef(() => {});
+  const list = useLoad<ListAnswer>(
+    async () => {
+      const a = listArgs(ask.query);
+      const rows = await Repo.tickets(a.q, a.status, a.date);
+      return { rows, hit: ask.mayOpen ? exactHit(ask.query.text, rows) : null };
+    },
+    [ask],
+    { branch: () => onBranch.current() },
+  );
 
   const stopTimer = useCallback(() => {
     if (timer.current !== null) clock().clearTimeout(timer.current);
@@ -68,15 +73,7 @@ export function useTickets(open: (row: TicketRow) => void): TicketsState {
     [stopTimer],
   );
 
-  // Another working branch: its tickets, not those of the branch listed before.
-  useEffect(() => {
-    let branch = Session.i.branchId;
-    return Session.i.subscribe(() => {
-      if (Session.i.branchId === branch) return;
-      branch = Session.i.branchId;
-      load(false);
-    });
-  }, [load]);
+  onBranch.current = () => load(false);
 
   // Each answer that found a ticket by its number opens it once.
   const opened = useRef<ListAnswer | null>(null);

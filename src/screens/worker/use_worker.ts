@@ -1,10 +1,9 @@
 // Loading and the actions of the washer's screens, on the shared loader: his board with its
 // quiet reload every 20 seconds, his work over the chosen period, and one car.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { TicketRow } from '../../core/models';
 import { Repo } from '../../core/repo';
 import { Session } from '../../core/session';
-import { clock } from '../../platform/clock';
 import { toast } from '../../ui/kit';
 import { useMounted, useSafeState } from '../../ui/nav';
 import { nextStage } from '../../ui/stage';
@@ -22,14 +21,8 @@ export function useMyCars() {
     const b = await Repo.myBoard();
     Session.i.syncClock(b.now);
     return b;
-  }, []);
+  }, [], { pollMs: MY_BOARD_MS });
   const { reload } = board;
-
-  useEffect(() => {
-    const c = clock();
-    const timer = c.setInterval(() => void reload({ quiet: true }), MY_BOARD_MS);
-    return () => c.clearInterval(timer);
-  }, [reload]);
 
   const claim = useCallback(
     async (row: TicketRow) => {
