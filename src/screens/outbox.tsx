@@ -1,6 +1,6 @@
 // The offline queue: whether the app is online, what waits to be sent and what the server
 // refused; sends the queue now or drops an item that should never go.
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   addCircleOutline,
   cloudDoneOutline,
@@ -14,7 +14,8 @@ import { clock, dateShort } from '../core/fmt';
 import { Outbox, type OutboxItem } from '../core/outbox';
 import { useOutbox } from '../core/use_session';
 import { Btn, CardX, EmptyView, confirm, toast } from '../ui/kit';
-import { AppBar, useMounted } from '../ui/nav';
+import { useMounted } from '../ui/nav';
+import { Page } from '../ui/page';
 import { C, alpha } from '../ui/theme';
 import './shell.css';
 
@@ -75,46 +76,41 @@ export function OutboxScreen() {
   };
 
   return (
-    <>
-      <AppBar title="المزامنة" />
-      <IonContent data-screen="outbox">
-        <div className="cw-list">
-          <CardX bg={alpha(tint, 0.08)} border={alpha(tint, 0.25)}>
-            <div className="cw-ob-status">
-              <IonIcon
-                icon={online ? cloudDoneOutline : cloudOfflineOutline}
-                style={{ fontSize: 40, flex: 'none', color: online ? C.success : DARK_AMBER }}
-              />
-              <div style={{ minWidth: 0 }}>
-                <div className="cw-ob-title">{online ? 'متصل' : 'دون اتصال'}</div>
-                <div className="cw-ob-line" data-testid="outbox-line">
-                  {outboxLine(o)}
-                </div>
-              </div>
+    <Page title="المزامنة" screen="outbox">
+      <CardX bg={alpha(tint, 0.08)} border={alpha(tint, 0.25)}>
+        <div className="cw-ob-status">
+          <IonIcon
+            icon={online ? cloudDoneOutline : cloudOfflineOutline}
+            style={{ fontSize: 40, flex: 'none', color: online ? C.success : DARK_AMBER }}
+          />
+          <div style={{ minWidth: 0 }}>
+            <div className="cw-ob-title">{online ? 'متصل' : 'دون اتصال'}</div>
+            <div className="cw-ob-line" data-testid="outbox-line">
+              {outboxLine(o)}
             </div>
-          </CardX>
-          {o.items.length > 0 ? (
-            <>
-              <div style={{ marginTop: 14 }}>
-                <Btn
-                  label={o.syncing ? 'جارٍ الإرسال…' : 'مزامنة الآن'}
-                  icon={syncOutline}
-                  big
-                  expand
-                  action={o.syncing ? null : send}
-                />
-              </div>
-              {o.items.map((it) => (
-                <ItemCard key={it.id} item={it} />
-              ))}
-            </>
-          ) : (
-            <div style={{ minHeight: 320 }}>
-              <EmptyView icon={cloudDoneOutline} text="لا عمليات معلّقة. حين ينقطع الإنترنت يكمل التطبيق التسجيل ويرسل كل شيء عند عودته" />
-            </div>
-          )}
+          </div>
         </div>
-      </IonContent>
-    </>
+      </CardX>
+      {o.items.length > 0 ? (
+        <>
+          <div style={{ marginTop: 14 }}>
+            <Btn
+              label={o.syncing ? 'جارٍ الإرسال…' : 'مزامنة الآن'}
+              icon={syncOutline}
+              big
+              expand
+              action={o.syncing ? null : send}
+            />
+          </div>
+          {o.items.map((it) => (
+            <ItemCard key={it.id} item={it} />
+          ))}
+        </>
+      ) : (
+        <div style={{ minHeight: 320 }}>
+          <EmptyView icon={cloudDoneOutline} text="لا عمليات معلّقة. حين ينقطع الإنترنت يكمل التطبيق التسجيل ويرسل كل شيء عند عودته" />
+        </div>
+      )}
+    </Page>
   );
 }
