@@ -300,6 +300,7 @@ describe('Repo rules beyond the table', () => {
     ['a search text without a status or date', () => Repo.tickets('x'), { branchId: 3, q: 'x' }],
     ['the day report without a branch id takes the working branch', () => Repo.day(D1, null), { branchId: 3, date: '2025-03-07' }],
     ['the day report with a branch id sends that one', () => Repo.day(D1, 0), { branchId: 0, date: '2025-03-07' }],
+    ['the day report at half past midnight local time asks for that local day', () => Repo.day(new Date(2025, 2, 7, 0, 30), 2), { branchId: 2, date: '2025-03-07' }],
     ['packages with a blank "q" and no customer', () => Repo.customerPackages('active', { q: '  ' }), { filter: 'active' }],
     ['memberships with a blank "q"', () => Repo.memberships('all', ' '), { filter: 'all' }],
     ['fleets without "q"', () => Repo.fleets(), {}],

@@ -19,8 +19,6 @@ import { Page } from '../ui/page';
 import { C, alpha } from '../ui/theme';
 import './shell.css';
 
-const DARK_AMBER = '#B7790A';
-
 /** The grey line of the status card. */
 export function outboxLine(o: Pick<Outbox, 'items' | 'failed' | 'lastSync'>): string {
   if (o.items.length > 0) {
@@ -81,7 +79,7 @@ export function OutboxScreen() {
         <div className="cw-ob-status">
           <IonIcon
             icon={online ? cloudDoneOutline : cloudOfflineOutline}
-            style={{ fontSize: 40, flex: 'none', color: online ? C.success : DARK_AMBER }}
+            style={{ fontSize: 40, flex: 'none', color: online ? C.success : C.amberInk }}
           />
           <div style={{ minWidth: 0 }}>
             <div className="cw-ob-title">{online ? 'متصل' : 'دون اتصال'}</div>

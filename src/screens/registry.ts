@@ -74,7 +74,7 @@ export const SCREENS = {
   reminders: screen()(() => import('./reminders').then((m) => m.RemindersScreen)),
   ratings: screen()(() => import('./ratings').then((m) => m.RatingsScreen)),
   // management
-  reports: screen()(() => import('./reports').then((m) => m.ReportsScreen)),
+  reports: screen()(() => import('./reports/index').then((m) => m.ReportsScreen)),
   shift: screen()(() => import('./shift').then((m) => m.ShiftScreen)),
   commissions: screen()(() => import('./commissions').then((m) => m.CommissionsScreen)),
   branches: screen()(() => import('./branches').then((m) => m.BranchesScreen)),

@@ -16,7 +16,7 @@ afterEach(() => {
 });
 
 /** A screen whose every load waits for the test to answer it. */
-function harness() {
+function harness(opts: LoadOptions = {}) {
   const calls: { key: string; d: ReturnType<typeof deferred<string>> }[] = [];
   let api!: Load<string>;
   let setKey!: (k: string) => void;
@@ -27,7 +27,7 @@ function harness() {
       const d = deferred<string>();
       calls.push({ key, d });
       return d.promise;
-    }, [key]);
+    }, [key], opts);
     return <LoadView load={api}>{(v) => <div data-testid="data">{v}</div>}</LoadView>;
   }
   const view = render(<Screen />);
@@ -177,6 +177,18 @@ describe('useLoad options', () => {
     }, [], props.opts);
     return <div>{load.status}</div>;
   }
+
+  test('fresh: every load starts from the loading view, and the last question asked is the one shown', async () => {
+    const h = harness({ fresh: true });
+    await h.answer(0, 'a');
+    expect(shown()).toBe('a');
+    await act(async () => void h.api().reload());
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await h.setKey('b');
+    await h.answer(2, 'b');
+    await h.answer(1, 'a again');
+    expect(shown()).toBe('b');
+  });
 
   test('a poll reloads quietly at its interval while shown, and stops on close', async () => {
     const clock = new FakeClock();

@@ -14,7 +14,8 @@
 //                    still land
 //
 // Options: `{ pollMs }` reloads quietly every so often while the screen is shown; `{ branch: true }`
-// loads again when the working branch changes (not on sign-out), or runs the function given.
+// loads again when the working branch changes (not on sign-out), or runs the function given;
+// `{ fresh: true }` starts every load from the loading view (a report of another day).
 //
 // The loader runs again whenever a value in `deps` changes. The last request wins: an answer
 // to an older load never replaces a newer one, and nothing is stored once the screen has closed.
@@ -58,6 +59,8 @@ export interface LoadOptions {
   readonly pollMs?: number;
   /** On a new working branch: `true` loads again, a function runs in its place. */
   readonly branch?: boolean | (() => void);
+  /** Every load starts from the loading view: what was shown answered another question. */
+  readonly fresh?: boolean;
 }
 
 interface LoadState<T> {
@@ -86,10 +89,16 @@ export function useLoad<T>(
     };
   }, []);
 
+  const fresh = useRef(opts.fresh ?? false);
+  fresh.current = opts.fresh ?? false;
   const reload = useCallback(async (opts?: { quiet?: boolean }) => {
     const id = ++seq.current;
     const live = () => shown.current && seq.current === id;
     const quiet = opts?.quiet ?? false;
+    if (fresh.current) {
+      setSt({ data: null, has: false, error: null });
+      now.current = { data: null, has: false, error: null };
+    }
     try {
       const data = await latest.current(live, { quiet, current: now.current.has ? now.current.data : null });
       if (live() && data !== UNCHANGED) setSt({ data, has: true, error: null });
