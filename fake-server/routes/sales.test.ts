@@ -48,6 +48,7 @@ describe('sale receipts', () => {
 
 describe('shift and commissions', () => {
   it('the open shift reads with its takings per method and prints as the X report', async () => {
+    Repo._branchQuery = () => ({ branchId: 2 });
     const s = await Repo.shift();
     expect(s).not.toBeNull();
     expect(s!.closedAt).toBeNull();

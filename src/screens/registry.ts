@@ -75,7 +75,7 @@ export const SCREENS = {
   ratings: screen()(() => import('./ratings').then((m) => m.RatingsScreen)),
   // management
   reports: screen()(() => import('./reports/index').then((m) => m.ReportsScreen)),
-  shift: screen()(() => import('./shift').then((m) => m.ShiftScreen)),
+  shift: screen()(() => import('./shift/index').then((m) => m.ShiftScreen)),
   commissions: screen()(() => import('./commissions').then((m) => m.CommissionsScreen)),
   branches: screen()(() => import('./branches').then((m) => m.BranchesScreen)),
   staff: screen()(() => import('./staff').then((m) => m.StaffScreen)),
