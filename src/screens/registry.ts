@@ -76,7 +76,8 @@ export const SCREENS = {
   // management
   reports: screen()(() => import('./reports/index').then((m) => m.ReportsScreen)),
   shift: screen()(() => import('./shift/index').then((m) => m.ShiftScreen)),
-  commissions: screen()(() => import('./commissions').then((m) => m.CommissionsScreen)),
+  commissions: screen()(() => import('./commissions/index').then((m) => m.CommissionsScreen)),
+  washer_commission: screen()(() => import('./commissions/washer').then((m) => m.WasherCommissionScreen)),
   branches: screen()(() => import('./branches').then((m) => m.BranchesScreen)),
   staff: screen()(() => import('./staff').then((m) => m.StaffScreen)),
   settings: screen()(() => import('./settings').then((m) => m.SettingsScreen)),

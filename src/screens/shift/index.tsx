@@ -124,7 +124,7 @@ function ShiftBody() {
       title="الوردية"
       screen="shift"
       actions={
-        <IonButton aria-label="تحديث" title="تحديث" onClick={() => void shift.reload()}>
+        <IonButton aria-label="تحديث" title="تحديث" data-testid="shift-refresh" onClick={() => void shift.reload()}>
           <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
         </IonButton>
       }
