@@ -9,6 +9,7 @@ export default defineConfig({
     environment: 'node',
     // Components opt into jsdom with a `// @vitest-environment jsdom` first line.
     pool: 'threads',
+    setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
   },
 });
