@@ -17,6 +17,8 @@ export interface ServerOptions {
   /** Lifetime of an access token. */
   accessTtlMs?: number;
   logger?: boolean;
+  /** Origin written into the links the service hands out (photo files); unset, the address a request reached. */
+  publicUrl?: string;
 }
 
 export interface Fault {
@@ -47,6 +49,8 @@ export class Ctx {
   world: World = seedWorld();
   faults: Fault[] = [];
   accessTtlMs: number;
+  /** Origin of the links the service hands out, when configured. */
+  publicUrl: string | null;
   /** Access token → user id and expiry; refresh token → user id. */
   access = new Map<string, { userId: number; exp: number }>();
   refresh = new Map<string, number>();
@@ -59,6 +63,28 @@ export class Ctx {
   constructor(opts: ServerOptions) {
     // Short on purpose, so that ordinary use goes through token refreshes too.
     this.accessTtlMs = opts.accessTtlMs ?? 2 * 60_000;
+    this.publicUrl = opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : null;
+  }
+
+  /**
+   * The origin for links the service hands out: the configured one, else the address and port
+   * the request's connection reached on this machine. The Host header is the caller's to write,
+   * so a link built from it could point anywhere.
+   */
+  origin(req: FastifyRequest): string {
+    if (this.publicUrl) return this.publicUrl;
+    const sock = req.socket as { localAddress?: string; localPort?: number } | undefined;
+    let host = sock?.localAddress;
+    let port = sock?.localPort;
+    if (!host || !port) {
+      const a = req.server.server.address();
+      host = typeof a === 'object' && a ? a.address : undefined;
+      port = typeof a === 'object' && a ? a.port : undefined;
+    }
+    if (!host || !port) return 'http://localhost';
+    host = host.replace(/^::ffff:/, '');
+    if (host === '0.0.0.0' || host === '::') host = 'localhost';
+    return `http://${host.includes(':') ? '[' + host + ']' : host}:${port}`;
   }
 
   /**
@@ -123,6 +149,12 @@ export class Ctx {
   }
 }
 
+/** The app's own words for a photo over the limit. */
+export const PHOTO_TOO_LARGE = 'الملف أكبر من المسموح؛ أعد التصوير';
+
+/** Largest request body the service takes. */
+export const BODY_LIMIT = 12 * 1024 * 1024;
+
 export function ok(data: unknown, message = ''): { success: true; data: unknown; message: string } {
   return { success: true, data: data ?? null, message };
 }
@@ -137,14 +169,19 @@ export function idParam(req: FastifyRequest, message: string): number {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
   const ctx = new Ctx(opts);
 
-  app.setErrorHandler((err: unknown, _req, reply) => {
+  app.setErrorHandler((err: unknown, req, reply) => {
     if (err instanceof ApiError) {
       return reply.status(err.status).send({ success: false, data: null, message: err.message });
     }
-    const e = err as { statusCode?: number; message?: string };
+    const e = err as { statusCode?: number; message?: string; code?: string };
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      // The app shows the envelope's message as it is; a photo is the usual oversized body.
+      const upload = /^multipart\//i.test(String(req.headers['content-type'] ?? ''));
+      return reply.status(413).send({ success: false, data: null, message: upload ? PHOTO_TOO_LARGE : 'الطلب أكبر من المسموح' });
+    }
     const status = e.statusCode && e.statusCode >= 400 ? e.statusCode : 500;
     return reply.status(status).send({ success: false, data: null, message: e.message ?? 'خطأ في الخادم' });
   });

@@ -3,7 +3,7 @@
 // for the picker, and the renewal of a membership.
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { ApiError, ok, type Api, type Ctx } from '../app';
+import { ApiError, ok, PHOTO_TOO_LARGE, type Api, type Ctx } from '../app';
 import type { Json, User } from '../world';
 import { findTicket } from './ticket_work';
 import { Plate } from '../../src/core/plate';
@@ -17,6 +17,17 @@ export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 interface StoredPhoto {
   bytes: Buffer;
   type: string;
+}
+
+/**
+ * The image type of a file by its first bytes: JPEG, PNG or WebP, else none. The type the
+ * upload claims is not trusted: the bytes are served back on the service's own origin.
+ */
+export function imageType(b: Buffer): { type: string; ext: string } | null {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { type: 'image/jpeg', ext: 'jpg' };
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { type: 'image/png', ext: 'png' };
+  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return { type: 'image/webp', ext: 'webp' };
+  return null;
 }
 
 function body(req: FastifyRequest): Json {
@@ -269,19 +280,20 @@ export function routes(api: Api, ctx: Ctx): void {
     const parts = parseMultipart(raw, String(req.headers['content-type'] ?? ''));
     const file = parts.find((p) => p.name === 'file' && p.filename !== null);
     if (!file || file.data.length === 0) throw new ApiError(400, 'أرسل الصورة كملف');
-    if (file.data.length > MAX_PHOTO_BYTES) throw new ApiError(413, 'الملف أكبر من المسموح؛ أعد التصوير');
+    if (file.data.length > MAX_PHOTO_BYTES) throw new ApiError(413, PHOTO_TOO_LARGE);
+    const kind = imageType(file.data);
+    if (!kind) throw new ApiError(415, 'الصورة ليست بصيغة JPEG أو PNG أو WebP');
     const field = (n: string) => parts.find((p) => p.name === n && p.filename === null)?.data.toString('utf8').trim() ?? '';
     const stage = field('stage') === 'After' ? 'After' : 'Before';
     const spot = SPOTS.has(field('spot')) ? field('spot') : 'other';
-    const name = randomBytes(12).toString('hex') + '.jpg';
-    files.set(name, { bytes: Buffer.from(file.data), type: file.type ?? 'image/jpeg' });
-    const host = req.headers.host ?? 'localhost';
+    const name = randomBytes(12).toString('hex') + '.' + kind.ext;
+    files.set(name, { bytes: Buffer.from(file.data), type: kind.type });
     const photos = Array.isArray(t.photos) ? (t.photos as Json[]) : (t.photos = []) as Json[];
     photos.push({
       id: ++photoSeq,
       stage,
       spot,
-      url: `${req.protocol}://${host}/api/v1${PHOTO_PATH}${name}`,
+      url: `${ctx.origin(req)}/api/v1${PHOTO_PATH}${name}`,
       by: user.userName,
       takenAt: new Date().toISOString(),
     });
@@ -374,6 +386,6 @@ export function routes(api: Api, ctx: Ctx): void {
   api.get(PHOTO_PATH + ':name', async (req, reply) => {
     const f = files.get((req.params as { name: string }).name);
     if (!f) throw new ApiError(404, 'الصورة غير موجودة');
-    return reply.type(f.type).header('cache-control', 'private, max-age=3600').send(f.bytes);
+    return reply.type(f.type).header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=3600').send(f.bytes);
   });
 }

@@ -55,6 +55,14 @@ describe('creating', () => {
     expect([r.status, r.body.message]).toEqual([400, message]);
   });
 
+  it('refuses a tender that rounds to nothing, at intake and at the till, and gives no invoice number for it', async () => {
+    const made = await post('/carwash/tickets', newTicket({ payments: [{ method: 'cash', amount: 0.004 }] }));
+    expect([made.status, made.body.message]).toEqual([400, 'مبلغ غير صحيح']);
+    const t = ctx.world.tickets.find((x) => x.no === 'A-101')!;
+    const paid = await post(`/carwash/tickets/${t.id}/pay`, { payments: [{ method: 'cash', amount: 0.004 }] });
+    expect([paid.status, paid.body.message, t.invoiceNo, t.payments]).toEqual([400, 'مبلغ غير صحيح', null, []]);
+  });
+
   it('needs a sign-in', async () => {
     expect((await post('/carwash/tickets', newTicket(), 'nope')).status).toBe(401);
   });

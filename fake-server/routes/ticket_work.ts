@@ -86,6 +86,8 @@ export function tenders(catalog: Json | undefined, v: unknown, at: string): Json
     const method = text(pj.method);
     const amount = num(pj.amount);
     if (!method || amount === null || amount <= 0) throw new ApiError(400, 'بيانات الدفع غير صحيحة');
+    // Stored to the cent: an amount that rounds to nothing is no payment (and earns no invoice).
+    if (cents(amount) <= 0) throw new ApiError(400, 'مبلغ غير صحيح');
     const known = methods.find((m) => m.code === method);
     if (methods.length > 0 && !known && method !== 'credit') throw new ApiError(400, 'طريقة دفع غير معروفة');
     return { method, methodName: text(known?.name) ?? method, amount: cents(amount), at };
