@@ -2,9 +2,11 @@
 // need them: the shift with today's takings per method, and each washer's summary with
 // the payouts made to them.
 import type { FastifyRequest } from 'fastify';
-import { ApiError, ok, type Api, type Ctx } from '../app';
+import { ApiError, ok, type Api } from '../envelope';
+import type { Ctx } from '../ctx';
 import type { Json, User } from '../world';
 import { parseIso } from '../../src/core/dates';
+import { seedPayouts } from '../seed/management';
 
 const WASHER_NOT_FOUND = 'العامل غير موجود';
 const cents = (x: number) => Math.round(x * 100) / 100;
@@ -57,14 +59,6 @@ export function shiftAnswer(ctx: Ctx, user: User, branch: number, payouts: Json[
     countedCash: null,
     byMethod: [...byMethod.values()],
   };
-}
-
-function seedPayouts(now = new Date()): Json[] {
-  const at = (daysAgo: number, h: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, h, 15).toISOString();
-  return [
-    { id: 7, washerId: 11, amount: 150, method: 'cash', shiftId: 71, note: 'دفعة من عمولة الأسبوع', userName: 'أحمد المالك', paidAt: at(0, 13) },
-    { id: 6, washerId: 12, amount: 80, method: 'transfer', shiftId: null, note: null, userName: 'أحمد المالك', paidAt: at(4, 18) },
-  ];
 }
 
 /** A washer's commission over today's tickets, less what was paid out. */

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Ctx } from '../app';
 import { listenForTests, type Listening } from '../listen';
 import type { Json } from '../world';
-import { DEMO_FLEET } from '../seed_ticket_ops';
+import { DEMO_FLEET } from '../seed/ticket_ops';
 import { Api, ApiException } from '../../src/core/api';
 import { PayIn } from '../../src/core/models';
 import { Repo } from '../../src/core/repo';
