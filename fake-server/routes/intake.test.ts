@@ -1,7 +1,8 @@
 // The stand-in's inspection and photo calls: multipart uploads kept in memory and served back.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { BODY_LIMIT, buildServer, type Ctx } from '../app';
+import { BODY_LIMIT, type Ctx } from '../app';
+import { useStandIn } from '../test_server';
 import type { Json } from '../world';
 
 let app: FastifyInstance;
@@ -9,11 +10,10 @@ let ctx: Ctx;
 let token: string;
 let ticketId: number;
 
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ test: true }));
-  await app.listen({ port: 0, host: '127.0.0.1' });
+const standIn = useStandIn();
+beforeAll(() => {
+  ({ app, ctx } = standIn);
 });
-afterAll(async () => app?.close());
 beforeEach(() => {
   ctx.reset();
   token = ctx.issueTokens(1).accessToken;
@@ -89,29 +89,9 @@ describe('what a photo may be', () => {
   });
 
   it('links a photo at the address the service listens on, whatever Host the request names', async () => {
-    const a = app.server.address();
-    const port = typeof a === 'object' && a ? a.port : 0;
     const up = await upload({ stage: 'Before' }, JPEG, 'image/jpeg', { host: 'evil.example' });
     const url = new URL(String(((up.body.data as Json).photos as Json[])[0]!.url));
-    expect(url.origin).toBe(`http://127.0.0.1:${port}`);
-  });
-
-  it('links a photo at the configured public address when one is set', async () => {
-    const other = await buildServer({ test: true, publicUrl: 'https://wash.example.com/' });
-    try {
-      const t = other.ctx.issueTokens(1).accessToken;
-      const form = new FormData();
-      form.append('file', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), 'photo.jpg');
-      const r = new Response(form);
-      const res = await other.app.inject({
-        method: 'POST', url: `/api/v1/carwash/tickets/${other.ctx.world.tickets[0]!.id}/photos`, payload: Buffer.from(await r.arrayBuffer()),
-        headers: { authorization: 'Bearer ' + t, 'content-type': r.headers.get('content-type')!, host: 'evil.example' },
-      });
-      const url = String((((res.json() as Json).data as Json).photos as Json[])[0]!.url);
-      expect(url.startsWith('https://wash.example.com/api/v1/carwash/photo-files/')).toBe(true);
-    } finally {
-      await other.app.close();
-    }
+    expect(url.origin).toBe(standIn.origin);
   });
 
   it('refuses a body over the limit with an Arabic message in the envelope', async () => {
@@ -124,6 +104,22 @@ describe('what a photo may be', () => {
       payload: JSON.stringify({ code: 'x'.repeat(BODY_LIMIT) }),
     });
     expect([json.statusCode, (json.json() as Json).message]).toEqual([413, 'الطلب أكبر من المسموح']);
+  });
+});
+
+describe('a service with a configured public address', () => {
+  const behindProxy = useStandIn({ publicUrl: 'https://wash.example.com/' });
+
+  it('links a photo at that address', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), 'photo.jpg');
+    const r = new Response(form);
+    const res = await behindProxy.app.inject({
+      method: 'POST', url: `/api/v1/carwash/tickets/${behindProxy.ctx.world.tickets[0]!.id}/photos`, payload: Buffer.from(await r.arrayBuffer()),
+      headers: { authorization: 'Bearer ' + behindProxy.ctx.issueTokens(1).accessToken, 'content-type': r.headers.get('content-type')!, host: 'evil.example' },
+    });
+    const url = String((((res.json() as Json).data as Json).photos as Json[])[0]!.url);
+    expect(url.startsWith('https://wash.example.com/api/v1/carwash/photo-files/')).toBe(true);
   });
 });
 

@@ -1,16 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type Ctx } from '../app';
+import type { Ctx } from '../app';
+import { useStandIn } from '../test_server';
 import type { Json } from '../world';
 
 let app: FastifyInstance;
 let ctx: Ctx;
 let token: string;
 
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ test: true }));
+const standIn = useStandIn();
+beforeAll(() => {
+  ({ app, ctx } = standIn);
 });
-afterAll(async () => app?.close());
 beforeEach(() => {
   ctx.reset();
   token = ctx.issueTokens(1).accessToken;
