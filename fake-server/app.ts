@@ -6,145 +6,27 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
-import { randomBytes } from 'node:crypto';
-import { World, seedWorld, type User } from './world';
+import { Ctx, type Fault, type ServerOptions } from './ctx';
+import { ApiError, BODY_LIMIT, PHOTO_TOO_LARGE } from './envelope';
 
-export interface ServerOptions {
-  /** Folder of the built app to serve; none serves the API alone. */
-  dist?: string | null;
-  /** Enables the control routes under "/__test". */
-  test?: boolean;
-  /** Lifetime of an access token. */
-  accessTtlMs?: number;
-  logger?: boolean;
-}
-
-export interface Fault {
-  status?: number;
-  /** Answer after this many milliseconds (longer than the client's timeout makes it time out). */
-  hangMs?: number;
-  /** Only requests whose path contains this text. */
-  path?: string;
-  /** Send a non-JSON body (an HTML error page). */
-  html?: boolean;
-  message?: string;
-}
-
-export class ApiError extends Error {
-  constructor(public status: number, message: string) {
-    super(message);
-  }
-}
-
-interface Hold {
-  path: string;
-  reached: () => void;
-  gate: Promise<void>;
-}
-
-/** What every route family gets to work with. */
-export class Ctx {
-  world: World = seedWorld();
-  faults: Fault[] = [];
-  accessTtlMs: number;
-  /** Access token → user id and expiry; refresh token → user id. */
-  access = new Map<string, { userId: number; exp: number }>();
-  refresh = new Map<string, number>();
-  /** Texts the service "sent" (sign-up codes), for tests. */
-  mail: { to: string; code: string }[] = [];
-  /** Answers held back after their route ran, for tests of late answers. */
-  holds: Hold[] = [];
-  private resets: (() => void)[] = [];
-
-  constructor(opts: ServerOptions) {
-    // Short on purpose, so that ordinary use goes through token refreshes too.
-    this.accessTtlMs = opts.accessTtlMs ?? 2 * 60_000;
-  }
-
-  /**
-   * Holds back the answer of the next request whose path contains `path`: its route runs (a
-   * refresh spends its token) but the answer leaves only on `release`. `reached` settles once
-   * the request has been handled.
-   */
-  holdAnswer(path: string): { reached: Promise<void>; release: () => void } {
-    let reached!: () => void;
-    let release!: () => void;
-    const arrived = new Promise<void>((r) => (reached = r));
-    const gate = new Promise<void>((r) => (release = r));
-    this.holds.push({ path, reached, gate });
-    return { reached: arrived, release };
-  }
-
-  /** Route families with state of their own register a reset here. */
-  onReset(fn: () => void): void {
-    this.resets.push(fn);
-    fn();
-  }
-
-  reset(): void {
-    this.world = seedWorld();
-    this.faults = [];
-    this.access.clear();
-    this.refresh.clear();
-    this.mail = [];
-    this.holds = [];
-    for (const fn of this.resets) fn();
-  }
-
-  issueTokens(userId: number): { accessToken: string; refreshToken: string } {
-    const accessToken = 'a.' + randomBytes(16).toString('hex');
-    const refreshToken = 'r.' + randomBytes(16).toString('hex');
-    this.access.set(accessToken, { userId, exp: Date.now() + this.accessTtlMs });
-    this.refresh.set(refreshToken, userId);
-    return { accessToken, refreshToken };
-  }
-
-  /** The signed-in user of a request, or a 401. */
-  user(req: FastifyRequest): User {
-    const h = req.headers.authorization ?? '';
-    const token = h.startsWith('Bearer ') ? h.slice(7) : '';
-    const entry = this.access.get(token);
-    if (!entry || entry.exp < Date.now()) throw new ApiError(401, 'انتهت الجلسة، سجّل الدخول من جديد');
-    const user = this.world.users.find((u) => u.id === entry.userId);
-    if (!user) throw new ApiError(401, 'انتهت الجلسة، سجّل الدخول من جديد');
-    return user;
-  }
-
-  /** The working branch of a request: "branchId" query, else "X-Branch", else the user's. */
-  branchId(req: FastifyRequest, user: User): number {
-    const q = (req.query as Record<string, string | undefined>)?.branchId;
-    const h = req.headers['x-branch'];
-    const raw = q ?? (typeof h === 'string' ? h : undefined);
-    const n = raw !== undefined ? Number(raw) : NaN;
-    if (user.branchId != null) return user.branchId;
-    const company = this.world.company(user.companyId);
-    if (Number.isInteger(n) && company.branches.some((b) => b.id === n)) return n;
-    return user.homeBranchId ?? company.branches[0]!.id;
-  }
-}
-
-export function ok(data: unknown, message = ''): { success: true; data: unknown; message: string } {
-  return { success: true, data: data ?? null, message };
-}
-
-export type Api = FastifyInstance;
-
-/** The whole-number ":id" of a route; anything else is the record's 404. */
-export function idParam(req: FastifyRequest, message: string): number {
-  const raw = (req.params as { id?: string }).id ?? '';
-  if (!/^\d+$/.test(raw)) throw new ApiError(404, message);
-  return Number(raw);
-}
+// What routes, tests and the browser tests' harness import from here.
+export { Ctx, type Fault, type ServerOptions } from './ctx';
+export { ApiError, BODY_LIMIT, PHOTO_TOO_LARGE, idParam, ok, type Api } from './envelope';
 
 export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
   const ctx = new Ctx(opts);
 
-  app.setErrorHandler((err: unknown, _req, reply) => {
+  app.setErrorHandler((err: unknown, req, reply) => {
     if (err instanceof ApiError) {
       return reply.status(err.status).send({ success: false, data: null, message: err.message });
     }
-    const e = err as { statusCode?: number; message?: string };
+    const e = err as { statusCode?: number; message?: string; code?: string };
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      // The app shows the envelope's message as it is; a photo is the usual oversized body.
+      const upload = /^multipart\//i.test(String(req.headers['content-type'] ?? ''));
+      return reply.status(413).send({ success: false, data: null, message: upload ? PHOTO_TOO_LARGE : 'الطلب أكبر من المسموح' });
+    }
     const status = e.statusCode && e.statusCode >= 400 ? e.statusCode : 500;
     return reply.status(status).send({ success: false, data: null, message: e.message ?? 'خطأ في الخادم' });
   });

@@ -21,9 +21,11 @@ if (!/^\d+$/.test(portText) || port > 65535) fail([`"${portText}" is not a port 
 const host = arg('--host') ?? process.env.HOST ?? '127.0.0.1';
 const test = process.argv.includes('--test');
 const ttl = arg('--access-ttl-ms');
+// Behind a proxy or another name, the origin the photo links should carry.
+const publicUrl = arg('--public-url') ?? process.env.PUBLIC_URL ?? undefined;
 const dist = resolve(arg('--dist') ?? join(root, 'dist'));
 
-const { app } = await buildServer({ dist, test, accessTtlMs: ttl ? Number(ttl) : undefined });
+const { app } = await buildServer({ dist, test, accessTtlMs: ttl ? Number(ttl) : undefined, publicUrl });
 try {
   await app.listen({ port, host });
 } catch (e) {

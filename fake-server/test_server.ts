@@ -1,8 +1,8 @@
-// For contract tests: the stand-in service on a free local port for the file's tests,
-// and the repository signed in to it through the real client.
+// For contract tests: the one way to start the stand-in service, on a free local port for the
+// file's (or the describe block's) tests, and the repository signed in to it through the real client.
 import { afterAll, beforeAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type Ctx } from './app';
+import { buildServer, type Ctx, type ServerOptions } from './app';
 import { Api } from '../src/core/api';
 import { Repo } from '../src/core/repo';
 import { AxiosHttp } from '../src/platform/http';
@@ -10,26 +10,33 @@ import { MemorySecureStore } from '../src/platform/secure_store';
 
 export interface StandIn {
   readonly ctx: Ctx;
+  /** The service itself, for requests through `inject` and for tests that put a gate in front of it. */
+  readonly app: FastifyInstance;
+  /** "http://127.0.0.1:<port>". */
+  readonly origin: string;
   /** The API root, ".../api/v1". */
   readonly base: string;
 }
 
-/** Starts the service before the file's tests and stops it after them; the repository is let go too. */
-export function useStandIn(): StandIn {
-  let app: FastifyInstance | null = null;
-  const s = { ctx: null as unknown as Ctx, base: '' };
+/**
+ * Starts the service (with its test routes) before the tests of the enclosing file or block and
+ * stops it after them; the repository is let go too. The fields are set once the tests start.
+ */
+export function useStandIn(opts: Omit<ServerOptions, 'test'> = {}): StandIn {
+  const s = { ctx: null as unknown as Ctx, app: null as unknown as FastifyInstance, origin: '', base: '' };
   beforeAll(async () => {
-    const built = await buildServer({ test: true });
-    app = built.app;
+    const built = await buildServer({ ...opts, test: true });
+    s.app = built.app;
     s.ctx = built.ctx;
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const a = app.server.address();
-    s.base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/api/v1`;
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const a = s.app.server.address();
+    s.origin = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
+    s.base = s.origin + '/api/v1';
   });
   afterAll(async () => {
     Repo._api = null;
     Repo._branchQuery = null;
-    await app?.close();
+    await s.app?.close();
   });
   return s;
 }

@@ -1,6 +1,7 @@
 // Deleting one's own account. A staff account leaves its car wash; an admin's deletion
 // stops the whole car wash (every account of it). The demo car wash cannot be deleted.
-import { ApiError, ok, type Api, type Ctx } from '../app';
+import { ApiError, ok, type Api } from '../envelope';
+import type { Ctx } from '../ctx';
 
 export function routes(api: Api, ctx: Ctx): void {
   api.post('/carwash/account/delete', async (req) => {

@@ -1,15 +1,12 @@
 // Sign-in, token refresh, sign-out, the demo car wash, staff sign-in, and the
 // session reads (app configuration, the signed-in user, the branch catalog).
 import type { FastifyRequest } from 'fastify';
-import { ApiError, ok, type Api, type Ctx } from '../app';
+import { ApiError, ok, type Api } from '../envelope';
+import type { Ctx } from '../ctx';
+import { body } from '../read';
 import { DEMO_COMPANY, type Json, type User } from '../world';
 
 const SESSION_OVER = 'انتهت الجلسة، سجّل الدخول من جديد';
-
-function body(req: FastifyRequest): Json {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : {};
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';

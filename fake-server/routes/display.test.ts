@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type Ctx } from '../app';
+import type { Ctx } from '../app';
+import { useStandIn } from '../test_server';
 import type { Json } from '../world';
 import { SettingsData } from '../../src/core/models';
 import { displayPlate } from './display';
@@ -9,10 +10,10 @@ let app: FastifyInstance;
 let ctx: Ctx;
 let owner: string;
 
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ test: true }));
+const standIn = useStandIn();
+beforeAll(() => {
+  ({ app, ctx } = standIn);
 });
-afterAll(async () => app?.close());
 beforeEach(() => {
   ctx.reset();
   owner = ctx.issueTokens(1).accessToken;

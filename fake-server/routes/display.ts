@@ -3,9 +3,10 @@
 // replaces the old one, which stops working at once. Everything on the page is escaped:
 // the ticker line and plates come from users.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, ok, type Api, type Ctx } from '../app';
+import { ApiError, ok, type Api } from '../envelope';
+import type { Ctx } from '../ctx';
 import type { Company, Json } from '../world';
-import { newDisplayToken } from '../seed_worker';
+import { newDisplayToken } from '../seed/worker';
 import { Plate } from '../../src/core/plate';
 import { St } from '../../src/core/models/ticket';
 

@@ -1,5 +1,6 @@
-import type { Api, Ctx } from '../app';
-import { ok } from '../app';
+import type { Api } from '../envelope';
+import type { Ctx } from '../ctx';
+import { ok } from '../envelope';
 
 export function routes(api: Api, _ctx: Ctx): void {
   api.get('/health', async () => ok({ up: true }));

@@ -1,7 +1,8 @@
 // The stand-in's inspection and photo calls: multipart uploads kept in memory and served back.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type Ctx } from '../app';
+import { BODY_LIMIT, type Ctx } from '../app';
+import { useStandIn } from '../test_server';
 import type { Json } from '../world';
 
 let app: FastifyInstance;
@@ -9,10 +10,10 @@ let ctx: Ctx;
 let token: string;
 let ticketId: number;
 
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ test: true }));
+const standIn = useStandIn();
+beforeAll(() => {
+  ({ app, ctx } = standIn);
 });
-afterAll(async () => app?.close());
 beforeEach(() => {
   ctx.reset();
   token = ctx.issueTokens(1).accessToken;
@@ -21,9 +22,13 @@ beforeEach(() => {
 
 const auth = () => ({ authorization: 'Bearer ' + token });
 
-async function upload(fields: Record<string, string>, bytes = new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9])) {
+const JPEG = [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9];
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
+const WEBP = [...Buffer.from('RIFF'), 4, 0, 0, 0, ...Buffer.from('WEBPVP8 ')];
+
+async function upload(fields: Record<string, string>, bytes: number[] | Uint8Array = JPEG, type = 'image/jpeg', headers: Record<string, string> = {}) {
   const form = new FormData();
-  form.append('file', new Blob([bytes], { type: 'image/jpeg' }), 'photo.jpg');
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'photo.jpg');
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   const r = new Response(form);
   const payload = Buffer.from(await r.arrayBuffer());
@@ -31,7 +36,7 @@ async function upload(fields: Record<string, string>, bytes = new Uint8Array([0x
     method: 'POST',
     url: `/api/v1/carwash/tickets/${ticketId}/photos`,
     payload,
-    headers: { ...auth(), 'content-type': r.headers.get('content-type')! },
+    headers: { ...auth(), 'content-type': r.headers.get('content-type')!, ...headers },
   });
   return { status: res.statusCode, body: res.json() as Json };
 }
@@ -45,7 +50,7 @@ describe('photos', () => {
     expect(photos[0]).toMatchObject({ stage: 'After', spot: 'rear', by: 'أحمد المالك' });
     const path = new URL(String(photos[0]!.url)).pathname;
     const got = await app.inject({ method: 'GET', url: path });
-    expect([got.statusCode, got.headers['content-type'], [...got.rawPayload]]).toEqual([200, 'image/jpeg', [0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]]);
+    expect([got.statusCode, got.headers['content-type'], [...got.rawPayload]]).toEqual([200, 'image/jpeg', JPEG]);
 
     const del = await app.inject({ method: 'POST', url: `/api/v1/carwash/tickets/${ticketId}/photos/${photos[0]!.id}/delete`, payload: {}, headers: auth() });
     expect(((del.json() as Json).data as Json).photos).toEqual([]);
@@ -57,6 +62,64 @@ describe('photos', () => {
     expect(((up.body.data as Json).photos as Json[])[0]).toMatchObject({ stage: 'Before', spot: 'other' });
     const res = await app.inject({ method: 'POST', url: `/api/v1/carwash/tickets/${ticketId}/photos`, payload: { stage: 'Before' }, headers: auth() });
     expect(res.statusCode).toBe(400);
+  });
+});
+
+describe('what a photo may be', () => {
+  it.each<[string, number[], string, string]>([
+    ['a JPEG', JPEG, 'image/jpeg', 'image/jpeg'],
+    ['a PNG sent as JPEG', PNG, 'image/jpeg', 'image/png'],
+    ['a WebP', WEBP, 'image/webp', 'image/webp'],
+  ])('serves %s under the type its bytes show, and forbids the browser to guess another', async (_n, bytes, sent, served) => {
+    const up = await upload({ stage: 'Before' }, bytes, sent);
+    const url = String(((up.body.data as Json).photos as Json[])[0]!.url);
+    const got = await app.inject({ method: 'GET', url: new URL(url).pathname });
+    expect([got.statusCode, got.headers['content-type'], got.headers['x-content-type-options']]).toEqual([200, served, 'nosniff']);
+  });
+
+  it.each<[string, number[], string]>([
+    ['an HTML page', [...Buffer.from('<html><script>alert(1)</script></html>')], 'text/html'],
+    ['an HTML page that claims to be a JPEG', [...Buffer.from('<script>alert(1)</script>')], 'image/jpeg'],
+    ['an SVG', [...Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')], 'image/svg+xml'],
+    ['a GIF', [...Buffer.from('GIF89a')], 'image/gif'],
+  ])('refuses %s in Arabic and keeps nothing', async (_n, bytes, type) => {
+    const up = await upload({ stage: 'Before' }, bytes, type);
+    expect([up.status, up.body.message]).toEqual([415, 'الصورة ليست بصيغة JPEG أو PNG أو WebP']);
+    expect(ctx.world.tickets[0]!.photos).toEqual([]);
+  });
+
+  it('links a photo at the address the service listens on, whatever Host the request names', async () => {
+    const up = await upload({ stage: 'Before' }, JPEG, 'image/jpeg', { host: 'evil.example' });
+    const url = new URL(String(((up.body.data as Json).photos as Json[])[0]!.url));
+    expect(url.origin).toBe(standIn.origin);
+  });
+
+  it('refuses a body over the limit with an Arabic message in the envelope', async () => {
+    const big = new Uint8Array(BODY_LIMIT + 1024);
+    big.set(JPEG);
+    const up = await upload({ stage: 'Before' }, big);
+    expect([up.status, up.body]).toEqual([413, { success: false, data: null, message: 'الملف أكبر من المسموح؛ أعد التصوير' }]);
+    const json = await app.inject({
+      method: 'POST', url: '/api/v1/carwash/coupons/check', headers: { ...auth(), 'content-type': 'application/json' },
+      payload: JSON.stringify({ code: 'x'.repeat(BODY_LIMIT) }),
+    });
+    expect([json.statusCode, (json.json() as Json).message]).toEqual([413, 'الطلب أكبر من المسموح']);
+  });
+});
+
+describe('a service with a configured public address', () => {
+  const behindProxy = useStandIn({ publicUrl: 'https://wash.example.com/' });
+
+  it('links a photo at that address', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), 'photo.jpg');
+    const r = new Response(form);
+    const res = await behindProxy.app.inject({
+      method: 'POST', url: `/api/v1/carwash/tickets/${behindProxy.ctx.world.tickets[0]!.id}/photos`, payload: Buffer.from(await r.arrayBuffer()),
+      headers: { authorization: 'Bearer ' + behindProxy.ctx.issueTokens(1).accessToken, 'content-type': r.headers.get('content-type')!, host: 'evil.example' },
+    });
+    const url = String((((res.json() as Json).data as Json).photos as Json[])[0]!.url);
+    expect(url.startsWith('https://wash.example.com/api/v1/carwash/photo-files/')).toBe(true);
   });
 });
 

@@ -2,13 +2,14 @@
 // and served back by an unguessable link), the coupon check, customers with their packages
 // for the picker, and the renewal of a membership.
 import { randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import { ApiError, ok, type Api, type Ctx } from '../app';
-import type { Json, User } from '../world';
-import { findTicket } from './ticket_work';
-import { Plate } from '../../src/core/plate';
-import { Catalog, Coverage, CustomerPackage, CustomerRow, FleetBrief } from '../../src/core/models';
-import { covered, fleetDiscount, packageInUse, pointsDiscount, redeemable, subtotal, total, unitPrice, type PriceInput } from '../../src/screens/new_ticket/pricing';
+import { ApiError, ok, PHOTO_TOO_LARGE, type Api } from '../envelope';
+import type { Ctx } from '../ctx';
+import type { Json } from '../world';
+import { parseMultipart } from '../multipart';
+import { body, text } from '../read';
+import { cents } from '../pricing';
+import { findTicket } from '../store/tickets';
+import { checkCoupon, today, two } from '../store/intake';
 
 const PHOTO_PATH = '/carwash/photo-files/';
 /** Largest photo the stand-in keeps. */
@@ -19,50 +20,15 @@ interface StoredPhoto {
   type: string;
 }
 
-function body(req: FastifyRequest): Json {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) && !Buffer.isBuffer(b) ? (b as Json) : {};
-}
-
-function text(v: unknown): string | null {
-  if (typeof v !== 'string') return null;
-  const t = v.trim();
-  return t === '' ? null : t;
-}
-
-export interface FormPart {
-  name: string;
-  filename: string | null;
-  type: string | null;
-  data: Buffer;
-}
-
-/** The parts of a multipart/form-data body. */
-export function parseMultipart(raw: Buffer, contentType: string): FormPart[] {
-  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
-  const boundary = m?.[1] ?? m?.[2];
-  if (!boundary) throw new ApiError(400, 'بيانات الصورة غير صحيحة');
-  const delim = Buffer.from('--' + boundary);
-  const parts: FormPart[] = [];
-  let at = raw.indexOf(delim);
-  while (at >= 0) {
-    const start = at + delim.length;
-    if (raw.subarray(start, start + 2).toString() === '--') break;
-    const next = raw.indexOf(delim, start);
-    if (next < 0) break;
-    // Each part: CRLF, headers, a blank line, the data, CRLF.
-    const part = raw.subarray(start + 2, next - 2);
-    const split = part.indexOf('\r\n\r\n');
-    if (split >= 0) {
-      const head = part.subarray(0, split).toString('utf8');
-      const name = /name="([^"]*)"/i.exec(head)?.[1] ?? '';
-      const filename = /filename="([^"]*)"/i.exec(head)?.[1] ?? null;
-      const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? null;
-      parts.push({ name, filename, type, data: part.subarray(split + 4) });
-    }
-    at = next;
-  }
-  return parts;
+/**
+ * The image type of a file by its first bytes: JPEG, PNG or WebP, else none. The type the
+ * upload claims is not trusted: the bytes are served back on the service's own origin.
+ */
+export function imageType(b: Buffer): { type: string; ext: string } | null {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { type: 'image/jpeg', ext: 'jpg' };
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { type: 'image/png', ext: 'png' };
+  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return { type: 'image/webp', ext: 'webp' };
+  return null;
 }
 
 const ZONES = new Set([
@@ -81,165 +47,6 @@ function damagesOf(v: unknown): Json[] {
     if (!zone || !ZONES.has(zone) || !kind || !KINDS.has(kind)) throw new ApiError(400, 'بيانات الفحص غير صحيحة');
     return { zone, kind, note: text(dj.note) };
   });
-}
-
-const cents = (x: number) => Math.round(x * 100) / 100;
-const two = (n: number) => (n < 10 ? '0' : '') + n;
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-};
-const keyOf = (v: unknown) => Plate.fromJson(v).key;
-
-/** Whether the membership lets the car in today, and why not. */
-function coverageOf(m: Json): Json {
-  const expired = m.state !== 'Active' || String(m.endsOn ?? '9999') < today();
-  const max = typeof m.maxPerDay === 'number' ? m.maxPerDay : null;
-  let reason: string | null = null;
-  if (expired) reason = 'انتهى الاشتراك';
-  else if (max !== null && Number(m.usesToday ?? 0) >= max) reason = 'استُخدمت غسلة اليوم';
-  return { membership: m, allowed: reason === null, reason };
-}
-
-/** The owner of a plate: the customer of its latest visit that names one. */
-function ownerOf(ctx: Ctx, user: User, key: string): Json | null {
-  const visits = ctx.world.tickets
-    .filter((t) => (t.companyId === undefined || t.companyId === user.companyId) && keyOf(t.plate) === key && typeof t.customerId === 'string')
-    .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
-  const id = visits[0]?.customerId;
-  return ctx.world.intake.customers.find((c) => c.id === id) ?? null;
-}
-
-function activePackages(ctx: Ctx, customerId: unknown): Json[] {
-  return ctx.world.intake.customerPackages.filter((p) => p.customerId === customerId && p.state === 'Active');
-}
-
-function fleetFor(ctx: Ctx, key: string): { account: Json; brief: Json } | null {
-  for (const f of ctx.world.intake.fleets) {
-    if (f.active !== true) continue;
-    const car = (f.cars as Json[]).find((c) => keyOf(c.plate) === key);
-    if (!car) continue;
-    const brief = {
-      name: f.name, label: car.label ?? null, discountPct: f.discountPct, outstanding: Number(f.unbilled) + Number(f.openBalance),
-      creditLimit: f.creditLimit ?? null, onlyListed: f.onlyListed === true, listed: true,
-    };
-    return { account: f, brief };
-  }
-  return null;
-}
-
-/** What a plate lookup adds of intake: the membership that covers the car, the owner's packages, the company account. */
-export function intakeLookup(ctx: Ctx, user: User, key: string): Json {
-  const m = key === '' ? undefined : ctx.world.intake.memberships.filter((x) => keyOf(x.plate) === key && x.state !== 'Cancelled' && x.state !== 'Renewed').at(-1);
-  const owner = key === '' ? null : ownerOf(ctx, user, key);
-  return {
-    coverage: m ? coverageOf(m) : null,
-    packages: owner ? activePackages(ctx, owner.id) : [],
-    fleet: key === '' ? null : (fleetFor(ctx, key)?.brief ?? null),
-  };
-}
-
-/** A coupon's answer for a total: {ok, message, discount}. */
-export function checkCoupon(ctx: Ctx, code: string, amount: number): Json {
-  const c = ctx.world.intake.coupons.find((x) => String(x.code).toUpperCase() === code.trim().toUpperCase());
-  if (!c || c.active !== true) return { ok: false, message: 'الكوبون غير صالح', discount: 0 };
-  if (c.endsOn && String(c.endsOn) < today()) return { ok: false, message: 'انتهت صلاحية الكوبون', discount: 0 };
-  const min = Number(c.minTotal ?? 0);
-  if (amount < min) return { ok: false, message: 'الحد الأدنى للطلب ' + min + ' ر.س', discount: 0 };
-  const value = Number(c.value);
-  const discount = cents(Math.min(Math.max(0, amount), c.kind === 'percent' ? (amount * value) / 100 : value));
-  return { ok: true, message: 'خصم ' + discount + ' ر.س', discount };
-}
-
-/** The priced lines and amounts of a new ticket, and what saving it uses up. */
-export interface Priced {
-  lines: Json[];
-  total: number;
-  couponDiscount: number;
-  couponCode: string | null;
-  pointsDiscount: number;
-  pointsRedeemed: number;
-  fleetDiscount: number;
-  fleet: Json | null;
-  /** Takes a wash off the package or membership used and the points off the customer. */
-  commit(ticketId: number, ticketNo: string): void;
-}
-
-/** Prices a new ticket by the catalog the way the till does, with the coverage, coupon, points and company account of the car. */
-export function priceNewTicket(ctx: Ctx, user: User, b: Json, catalogJson: Json, classId: number): Priced {
-  const cat = Catalog.fromJson(catalogJson);
-  const key = keyOf(b.plate);
-  const look = intakeLookup(ctx, user, key);
-  const customer = ctx.world.intake.customers.find((c) => c.id === b.customerId) ?? null;
-  const packages = (customer ? activePackages(ctx, customer.id) : (look.packages as Json[])).map((p) => CustomerPackage.fromJson({ ...p }));
-  const fleetHit = fleetFor(ctx, key);
-  const wanted = Array.isArray(b.lines) ? (b.lines as Json[]) : [];
-  const lines = new Map<number, number>();
-  for (const l of wanted) lines.set(Number(l.serviceId), typeof l.qty === 'number' ? l.qty : 1);
-  const base: PriceInput = {
-    catalog: cat,
-    classId,
-    lines,
-    customer: customer ? CustomerRow.fromJson({ ...customer }) : null,
-    coverage: look.coverage ? Coverage.fromJson({ ...(look.coverage as Json) }) : null,
-    packages,
-    discountText: String(typeof b.discount === 'number' ? Math.max(0, b.discount) : 0),
-    couponDiscount: 0,
-    usePoints: false,
-    fleet: fleetHit ? FleetBrief.fromJson({ ...fleetHit.brief }) : null,
-  };
-  const code = typeof b.couponCode === 'string' && b.couponCode.trim() !== '' ? b.couponCode.trim() : null;
-  let couponDiscount = 0;
-  if (code) {
-    const check = checkCoupon(ctx, code, subtotal(base) - Number(base.discountText));
-    if (check.ok !== true) throw new ApiError(400, String(check.message));
-    couponDiscount = Number(check.discount);
-  }
-  const withCoupon = { ...base, couponDiscount };
-  const asked = typeof b.redeemPoints === 'number' && b.redeemPoints > 0 ? Math.floor(b.redeemPoints) : 0;
-  const can = redeemable(withCoupon);
-  if (asked > can) throw new ApiError(400, 'النقاط المطلوبة أكثر من المتاح');
-  const p: PriceInput = { ...withCoupon, usePoints: asked > 0 };
-  const pkg = packageInUse(p);
-  const membership = p.coverage?.allowed ? (look.coverage as Json).membership as Json : null;
-  const out: Json[] = [];
-  for (const [sid, qty] of lines) {
-    const s = cat.serviceOf(sid);
-    const list = s?.priceFor(classId) ?? null;
-    if (!s || list === null || qty <= 0) throw new ApiError(400, 'الخدمة غير متاحة لهذه الفئة');
-    const isCovered = covered(p, sid);
-    const unit = isCovered ? 0 : unitPrice(cat, s, classId);
-    const offer = isCovered ? null : cat.bestOffer(sid, list);
-    out.push({
-      serviceId: sid, name: s.name, qty, unitPrice: unit, total: s.payable(unit * (isCovered ? Math.max(0, qty - 1) : qty)),
-      listPrice: offer || isCovered ? list : null, offerId: offer?.offer.id ?? null,
-      membershipId: isCovered && membership ? membership.id : null, customerPackageId: isCovered && !membership && pkg ? pkg.id : null,
-    });
-  }
-  const usedCover = out.some((l) => l.membershipId !== null || l.customerPackageId !== null);
-  return {
-    lines: out,
-    total: total(p),
-    couponDiscount,
-    couponCode: code,
-    pointsDiscount: pointsDiscount(p),
-    pointsRedeemed: p.usePoints && p.fleet === null ? can : 0,
-    fleetDiscount: fleetDiscount(p),
-    fleet: fleetHit?.account ?? null,
-    commit: () => {
-      if (usedCover && membership) {
-        membership.uses = Number(membership.uses) + 1;
-        membership.usesToday = Number(membership.usesToday) + 1;
-      } else if (usedCover && pkg) {
-        const held = ctx.world.intake.customerPackages.find((x) => x.id === pkg.id);
-        if (held) {
-          held.used = Number(held.used) + 1;
-          if (Number(held.used) >= Number(held.washes)) held.state = 'UsedUp';
-        }
-      }
-      if (customer && p.usePoints && p.fleet === null) customer.points = Number(customer.points) - can;
-    },
-  };
 }
 
 export function routes(api: Api, ctx: Ctx): void {
@@ -269,19 +76,20 @@ export function routes(api: Api, ctx: Ctx): void {
     const parts = parseMultipart(raw, String(req.headers['content-type'] ?? ''));
     const file = parts.find((p) => p.name === 'file' && p.filename !== null);
     if (!file || file.data.length === 0) throw new ApiError(400, 'أرسل الصورة كملف');
-    if (file.data.length > MAX_PHOTO_BYTES) throw new ApiError(413, 'الملف أكبر من المسموح؛ أعد التصوير');
+    if (file.data.length > MAX_PHOTO_BYTES) throw new ApiError(413, PHOTO_TOO_LARGE);
+    const kind = imageType(file.data);
+    if (!kind) throw new ApiError(415, 'الصورة ليست بصيغة JPEG أو PNG أو WebP');
     const field = (n: string) => parts.find((p) => p.name === n && p.filename === null)?.data.toString('utf8').trim() ?? '';
     const stage = field('stage') === 'After' ? 'After' : 'Before';
     const spot = SPOTS.has(field('spot')) ? field('spot') : 'other';
-    const name = randomBytes(12).toString('hex') + '.jpg';
-    files.set(name, { bytes: Buffer.from(file.data), type: file.type ?? 'image/jpeg' });
-    const host = req.headers.host ?? 'localhost';
+    const name = randomBytes(12).toString('hex') + '.' + kind.ext;
+    files.set(name, { bytes: Buffer.from(file.data), type: kind.type });
     const photos = Array.isArray(t.photos) ? (t.photos as Json[]) : (t.photos = []) as Json[];
     photos.push({
       id: ++photoSeq,
       stage,
       spot,
-      url: `${req.protocol}://${host}/api/v1${PHOTO_PATH}${name}`,
+      url: `${ctx.origin(req)}/api/v1${PHOTO_PATH}${name}`,
       by: user.userName,
       takenAt: new Date().toISOString(),
     });
@@ -374,6 +182,6 @@ export function routes(api: Api, ctx: Ctx): void {
   api.get(PHOTO_PATH + ':name', async (req, reply) => {
     const f = files.get((req.params as { name: string }).name);
     if (!f) throw new ApiError(404, 'الصورة غير موجودة');
-    return reply.type(f.type).header('cache-control', 'private, max-age=3600').send(f.bytes);
+    return reply.type(f.type).header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=3600').send(f.bytes);
   });
 }

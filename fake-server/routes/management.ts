@@ -4,9 +4,11 @@
 // the washers of a car, with the payouts made to him (a drawer payout lowers the open shift's
 // expected cash).
 import type { FastifyRequest } from 'fastify';
-import { ApiError, ok, type Api, type Ctx } from '../app';
+import { ApiError, ok, type Api } from '../envelope';
+import type { Ctx } from '../ctx';
 import type { Json, User } from '../world';
 import { parseIso, ymd } from '../../src/core/dates';
+import { seedPayouts, seedShifts, type ShiftRec } from '../seed/management';
 import { commissionOf } from './my';
 
 const WASHER_NOT_FOUND = 'العامل غير موجود';
@@ -20,17 +22,6 @@ const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0
 const objects = (v: unknown): Json[] => (Array.isArray(v) ? v.filter((e): e is Json => !!e && typeof e === 'object' && !Array.isArray(e)) : []);
 const time = (v: unknown): Date | null => (typeof v === 'string' ? parseIso(v) : null);
 
-interface ShiftRec {
-  id: number;
-  companyId: number;
-  branchId: number;
-  openedBy: string;
-  openedAt: string;
-  openingCash: number;
-  closedBy: string | null;
-  closedAt: string | null;
-  countedCash: number | null;
-}
 
 function companyTickets(ctx: Ctx, user: User): Json[] {
   return ctx.world.tickets.filter((t) => t.companyId === undefined || t.companyId === user.companyId);
@@ -73,20 +64,6 @@ function shiftAnswer(ctx: Ctx, user: User, s: ShiftRec, payouts: Json[]): Json {
     countedCash: s.countedCash,
     byMethod: [...byMethod.values()],
   };
-}
-
-function seedShifts(now = new Date()): ShiftRec[] {
-  // The second branch's drawer has been open since the morning; the first one waits to be opened.
-  const morning = Math.min(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 30).getTime(), now.getTime() - 60_000);
-  return [{ id: 71, companyId: 1, branchId: 2, openedBy: 'أحمد المالك', openedAt: new Date(morning).toISOString(), openingCash: 300, closedBy: null, closedAt: null, countedCash: null }];
-}
-
-function seedPayouts(now = new Date()): Json[] {
-  const at = (daysAgo: number, h: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, h, 15).toISOString();
-  return [
-    { id: 7, washerId: 11, amount: 150, method: 'cash', shiftId: 71, note: 'دفعة من عمولة الأسبوع', userName: 'أحمد المالك', paidAt: at(0, 0) },
-    { id: 6, washerId: 12, amount: 80, method: 'transfer', shiftId: null, note: null, userName: 'أحمد المالك', paidAt: at(4, 18) },
-  ];
 }
 
 /** The period of a request: "from" and "to" as local days, both included. */

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type Ctx } from '../app';
+import type { Ctx } from '../app';
+import { useStandIn } from '../test_server';
 import type { Json } from '../world';
 import { ymd } from '../../src/core/dates';
 import { commissionOf, ruleText } from './my';
@@ -9,10 +10,10 @@ let app: FastifyInstance;
 let ctx: Ctx;
 let washer: string;
 
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ test: true }));
+const standIn = useStandIn();
+beforeAll(() => {
+  ({ app, ctx } = standIn);
 });
-afterAll(async () => app?.close());
 beforeEach(() => {
   ctx.reset();
   // The ticket screen's demo data has him deliver a car yesterday too; these figures count

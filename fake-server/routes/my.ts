@@ -3,10 +3,11 @@
 // and his delivered work with the commission earned and paid over a period.
 // Only a washer account may call them, and only on the cars of its branch.
 import type { FastifyRequest } from 'fastify';
-import { ApiError, ok, type Api, type Ctx } from '../app';
+import { ApiError, ok, type Api } from '../envelope';
+import type { Ctx } from '../ctx';
 import type { Json, User } from '../world';
 import { parseIso, ymd } from '../../src/core/dates';
-import { moveTicket } from './ticket_work';
+import { addEvent, moveTicket } from '../store/tickets';
 
 const NOT_FOUND = 'التذكرة غير موجودة';
 const ACTIVE = ['Waiting', 'Washing', 'Finishing', 'Ready'];
@@ -153,11 +154,6 @@ function workAnswer(ctx: Ctx, w: Washer, from: string, to: string): Json {
   };
 }
 
-function event(t: Json, textOf: string, by: string): void {
-  const events = Array.isArray(t.events) ? (t.events as Json[]) : ((t.events = []) as Json[]);
-  events.push({ at: new Date().toISOString(), text: textOf, by });
-}
-
 export function routes(api: Api, ctx: Ctx): void {
   api.get('/carwash/my/board', async (req) => {
     const w = washer(ctx, req);
@@ -188,7 +184,7 @@ export function routes(api: Api, ctx: Ctx): void {
     const name = text(washerRecord(ctx, t, w.id)?.name) || w.user.userName;
     t.washerIds = [w.id];
     t.washers = [name];
-    event(t, 'استلمها ' + name, w.user.userName);
+    addEvent(t, 'استلمها ' + name, w.user.userName);
     return ok(t);
   });
 

@@ -1,22 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer, type Ctx } from '../app';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Ctx } from '../app';
+import { useStandIn } from '../test_server';
 import { Api, ApiException } from '../../src/core/api';
 import { AppNotice, type JsonMap } from '../../src/core/models';
 import { AxiosHttp } from '../../src/platform/http';
 import { MemorySecureStore } from '../../src/platform/secure_store';
 
-let app: FastifyInstance;
 let ctx: Ctx;
 let base: string;
 
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ test: true }));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const a = app.server.address();
-  base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/api/v1`;
+const standIn = useStandIn();
+beforeAll(() => {
+  ({ ctx, base } = standIn);
 });
-afterAll(async () => app?.close());
 beforeEach(() => ctx.reset());
 
 async function signedIn(path = '/carwash/demo', body: object = {}, query?: JsonMap): Promise<Api> {

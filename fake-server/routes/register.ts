@@ -1,10 +1,10 @@
 // Sign-up of a new car wash in two steps: the code "mailed" to the e-mail (kept in
 // ctx.mail for tests), then the registration that carries it and signs the owner in.
 import { randomInt } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import { ApiError, ok, type Api, type Ctx } from '../app';
-import type { Json } from '../world';
-import { seedCatalog } from '../seed';
+import { ApiError, ok, type Api } from '../envelope';
+import type { Ctx } from '../ctx';
+import { body } from '../read';
+import { seedCatalog } from '../seed/catalog';
 
 const CODE_TTL_MS = 15 * 60_000;
 const MAX_TRIES = 5;
@@ -15,11 +15,6 @@ interface Pending {
   code: string;
   exp: number;
   tries: number;
-}
-
-function body(req: FastifyRequest): Json {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : {};
 }
 
 function trimmed(v: unknown): string {

@@ -1,7 +1,8 @@
 // The day report, counted from the stand-in's own tickets: the local day asked for, one branch
 // or (branchId 0, for a user free of a branch) every branch of the car wash.
 import type { FastifyRequest } from 'fastify';
-import { ApiError, ok, type Api, type Ctx } from '../app';
+import { ApiError, ok, type Api } from '../envelope';
+import type { Ctx } from '../ctx';
 import type { Json, User } from '../world';
 
 const BAD_DATE = 'تاريخ غير صالح';

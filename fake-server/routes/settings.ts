@@ -3,7 +3,8 @@
 // mode, …) and the tax fields live on the company, so "/carwash/me" follows a save; the
 // rest is kept as saved. Links, currency and the country choices are the service's own.
 import type { FastifyRequest } from 'fastify';
-import { ApiError, ok, type Api, type Ctx } from '../app';
+import { ApiError, ok, type Api } from '../envelope';
+import type { Ctx } from '../ctx';
 import type { Company, Json, User } from '../world';
 import { displayUrl } from './display';
 

@@ -1,29 +1,22 @@
 // The ticket screen's calls against the stand-in service, through the app's own client and
 // repository: what they send must be what the service takes, and its answers must read.
 import { ymd } from '../../src/core/dates';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Ctx } from '../app';
-import { listenForTests, type Listening } from '../listen';
+import { useStandIn } from '../test_server';
 import type { Json } from '../world';
-import { DEMO_FLEET } from '../seed_ticket_ops';
+import { DEMO_FLEET } from '../seed/ticket_ops';
 import { Api, ApiException } from '../../src/core/api';
 import { PayIn } from '../../src/core/models';
 import { Repo } from '../../src/core/repo';
 import { AxiosHttp } from '../../src/platform/http';
 import { MemorySecureStore } from '../../src/platform/secure_store';
 
-let service: Listening;
+const service = useStandIn();
 let ctx: Ctx;
 
-beforeAll(async () => {
-  service = await listenForTests();
+beforeAll(() => {
   ctx = service.ctx;
-});
-
-afterAll(async () => {
-  Repo._api = null;
-  Repo._branchQuery = null;
-  await service?.close();
 });
 
 async function signIn(userId: number, branch = 1): Promise<void> {

@@ -2,11 +2,14 @@
 // cancelling, and the WhatsApp notices (the ready message, the invoice, the tracking link
 // and the rating request), each answered with the whole ticket or the chat link.
 import type { FastifyRequest } from 'fastify';
-import { ApiError, ok, type Api, type Ctx } from '../app';
+import { ApiError, ok, type Api } from '../envelope';
+import type { Ctx } from '../ctx';
 import type { Json, User } from '../world';
 import { money, waPhone } from '../../src/core/fmt';
 import { Plate } from '../../src/core/plate';
-import { body, cents, findTicket, list, nextInvoice, num, statusOf, tenders, text, whole } from './ticket_work';
+import { body, list, num, text, whole } from '../read';
+import { cents } from '../pricing';
+import { addEvent, findTicket, nextInvoice, statusOf, tenders } from '../store/tickets';
 
 const KINDS = ['ready', 'invoice', 'received', 'rate'];
 
@@ -24,11 +27,6 @@ function ticketOf(ctx: Ctx, req: FastifyRequest, user: User): Json {
 function catalogOf(ctx: Ctx, user: User, t: Json): Json | undefined {
   const branch = typeof t.branchId === 'number' ? t.branchId : ctx.world.company(user.companyId).branches[0]!.id;
   return ctx.world.catalogs.get(branch);
-}
-
-function event(t: Json, textOf: string, by: string): void {
-  const events = Array.isArray(t.events) ? (t.events as Json[]) : ((t.events = []) as Json[]);
-  events.push({ at: new Date().toISOString(), text: textOf, by });
 }
 
 function open(t: Json): void {
@@ -80,7 +78,7 @@ export function routes(api: Api, ctx: Ctx): void {
     t.payments = [...list(t.payments), ...pays];
     t.paid = paid;
     if (!t.invoiceNo) t.invoiceNo = nextInvoice(ctx);
-    event(t, 'دفع ' + pays.map((p) => String(p.methodName) + ' ' + money(p.amount as number)).join(' + '), user.userName);
+    addEvent(t, 'دفع ' + pays.map((p) => String(p.methodName) + ' ' + money(p.amount as number)).join(' + '), user.userName);
     return ok(t);
   });
 
@@ -103,7 +101,7 @@ export function routes(api: Api, ctx: Ctx): void {
     t.washers = unique.map((id) => String(washers.find((w) => w.id === id)?.name ?? ''));
     t.bayId = bayId;
     t.bay = bay ? String(bay.name ?? '') : null;
-    event(t, 'العامل: ' + ((t.washers as string[]).join('، ') || '—') + (t.bay ? ' · ' + String(t.bay) : ''), user.userName);
+    addEvent(t, 'العامل: ' + ((t.washers as string[]).join('، ') || '—') + (t.bay ? ' · ' + String(t.bay) : ''), user.userName);
     return ok(t);
   });
 
@@ -133,7 +131,7 @@ export function routes(api: Api, ctx: Ctx): void {
     retax(t, catalog);
     // The balance is the customer's: every ticket of theirs shows the new one.
     for (const x of ctx.world.tickets) if (text(x.customerId) === customerId) x.customerPoints = have - points;
-    event(t, 'استُبدلت ' + points + ' نقطة بـ ' + money(value), user.userName);
+    addEvent(t, 'استُبدلت ' + points + ' نقطة بـ ' + money(value), user.userName);
     return ok(t);
   });
 
@@ -148,7 +146,7 @@ export function routes(api: Api, ctx: Ctx): void {
     if (!reason) throw new ApiError(400, 'اكتب سبب الإلغاء');
     t.status = 'Cancelled';
     t.cancelReason = reason;
-    event(t, 'أُلغيت التذكرة: ' + reason, user.userName);
+    addEvent(t, 'أُلغيت التذكرة: ' + reason, user.userName);
     return ok(t);
   });
 
@@ -163,7 +161,7 @@ export function routes(api: Api, ctx: Ctx): void {
     const message = noticeText(ctx, user, t, kind);
     if (kind === 'rate') {
       t.ratingRequestedAt = new Date().toISOString();
-      event(t, 'طُلب تقييم العميل', user.userName);
+      addEvent(t, 'طُلب تقييم العميل', user.userName);
     }
     return ok({ url: 'https://wa.me/' + phone + '?text=' + encodeURIComponent(message), message: null, text: message });
   });

@@ -1,16 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type Ctx } from '../app';
+import type { Ctx } from '../app';
+import { useStandIn } from '../test_server';
 import type { Json } from '../world';
 
 let app: FastifyInstance;
 let ctx: Ctx;
 let token: string;
 
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ test: true }));
+const standIn = useStandIn();
+beforeAll(() => {
+  ({ app, ctx } = standIn);
 });
-afterAll(async () => app?.close());
 beforeEach(() => {
   ctx.reset();
   token = ctx.issueTokens(1).accessToken;
@@ -53,6 +54,14 @@ describe('creating', () => {
   ])('refuses %s', async (_n, extra, message) => {
     const r = await post('/carwash/tickets', newTicket(extra));
     expect([r.status, r.body.message]).toEqual([400, message]);
+  });
+
+  it('refuses a tender that rounds to nothing, at intake and at the till, and gives no invoice number for it', async () => {
+    const made = await post('/carwash/tickets', newTicket({ payments: [{ method: 'cash', amount: 0.004 }] }));
+    expect([made.status, made.body.message]).toEqual([400, 'مبلغ غير صحيح']);
+    const t = ctx.world.tickets.find((x) => x.no === 'A-101')!;
+    const paid = await post(`/carwash/tickets/${t.id}/pay`, { payments: [{ method: 'cash', amount: 0.004 }] });
+    expect([paid.status, paid.body.message, t.invoiceNo, t.payments]).toEqual([400, 'مبلغ غير صحيح', null, []]);
   });
 
   it('needs a sign-in', async () => {

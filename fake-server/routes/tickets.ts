@@ -2,11 +2,13 @@
 // board of a branch and the plate lookup at intake. Changes to tickets live in
 // ticket_work.ts. Tickets are kept in the wire shape, so they go out as they are.
 import type { FastifyRequest } from 'fastify';
-import { ApiError, ok, type Api, type Ctx } from '../app';
+import { ApiError, ok, type Api } from '../envelope';
+import type { Ctx } from '../ctx';
 import type { Json, User } from '../world';
 import { localIso, parseIso, parseWall, ymd } from '../../src/core/dates';
 import { Plate } from '../../src/core/plate';
-import { intakeLookup } from './intake';
+import { intakeLookup } from '../store/intake';
+import { mine } from '../store/tickets';
 
 const NOT_FOUND = 'التذكرة غير موجودة';
 const STAGES = ['Waiting', 'Washing', 'Finishing', 'Ready'];
@@ -32,10 +34,6 @@ function dayOf(v: unknown): string | null {
 
 function plateKey(v: unknown): string {
   return Plate.fromJson(v).key;
-}
-
-function mine(ctx: Ctx, user: User): Json[] {
-  return ctx.world.tickets.filter((t) => t.companyId === undefined || t.companyId === user.companyId);
 }
 
 function inBranch(t: Json, branch: number): boolean {

@@ -4,7 +4,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type Ctx } from '../../fake-server/app';
+import type { Ctx } from '../../fake-server/app';
+import { useStandIn } from '../../fake-server/test_server';
 import type { Json } from '../../fake-server/world';
 import { Api, ApiException } from './api';
 import { Outbox, OutboxItem, groupedClientId, isoLocal, newClientId } from './outbox';
@@ -34,13 +35,13 @@ async function refuse(): Promise<void> {
   });
 }
 
+const standIn = useStandIn();
+
 beforeAll(async () => {
   setClock(new FakeClock(new Date()));
   setPrefs(new MemoryPrefs());
-  const built = await buildServer({ test: true });
-  await built.app.ready();
-  ctx = built.ctx;
-  fastifyServer = built.app.server;
+  ctx = standIn.ctx;
+  fastifyServer = standIn.app.server;
   // A gate in front of the service that can be closed and opened again on the same port.
   gate = createServer((req, res) => {
     if (intercept?.(req, res)) return;

@@ -1,8 +1,8 @@
 // The ticket, board and lookup calls against the stand-in service, through the
 // real client: the readers must accept what the service answers.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer, type Ctx } from '../../fake-server/app';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Ctx } from '../../fake-server/app';
+import { useStandIn } from '../../fake-server/test_server';
 import type { Json } from '../../fake-server/world';
 import { Api, ApiException } from './api';
 import { ymd } from './dates';
@@ -12,22 +12,13 @@ import { Repo } from './repo';
 import { AxiosHttp } from '../platform/http';
 import { MemorySecureStore } from '../platform/secure_store';
 
-let app: FastifyInstance;
 let ctx: Ctx;
 let base: string;
 let branch: JsonMap;
 
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ test: true }));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const a = app.server.address();
-  base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/api/v1`;
-});
-
-afterAll(async () => {
-  Repo._api = null;
-  Repo._branchQuery = null;
-  await app?.close();
+const standIn = useStandIn();
+beforeAll(() => {
+  ({ ctx, base } = standIn);
 });
 
 const FREE = { other: 'خاص 77' };

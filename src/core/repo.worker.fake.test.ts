@@ -1,29 +1,20 @@
 // The washer's calls and the display link against the stand-in service, through the real
 // client: the records must read what the service answers.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer, type Ctx } from '../../fake-server/app';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Ctx } from '../../fake-server/app';
+import { useStandIn } from '../../fake-server/test_server';
 import { Api } from './api';
 import { MyWork, Ticket, WorkBoard } from './models';
 import { Repo } from './repo';
 import { AxiosHttp } from '../platform/http';
 import { MemorySecureStore } from '../platform/secure_store';
 
-let app: FastifyInstance;
 let ctx: Ctx;
 let base: string;
 
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ test: true }));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const a = app.server.address();
-  base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/api/v1`;
-});
-
-afterAll(async () => {
-  Repo._api = null;
-  Repo._branchQuery = null;
-  await app?.close();
+const standIn = useStandIn();
+beforeAll(() => {
+  ({ ctx, base } = standIn);
 });
 
 /** Signs the client in as this user of the demo car wash. */

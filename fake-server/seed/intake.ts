@@ -1,21 +1,7 @@
 // Demo data of intake: the car wash's customers with phones and points, a membership plan and
 // one member whose membership ends in two days, a customer's prepaid package, a company account
 // with a listed car, and the coupons a cashier can try.
-import type { Json, World } from './world';
-
-export interface IntakeData {
-  customers: Json[];
-  plans: Json[];
-  memberships: Json[];
-  customerPackages: Json[];
-  /** Company accounts of intake; kept apart from the invoicing demo's. */
-  fleets: Json[];
-  coupons: Json[];
-}
-
-export function emptyIntake(): IntakeData {
-  return { customers: [], plans: [], memberships: [], customerPackages: [], fleets: [], coupons: [] };
-}
+import { emptyIntake, type IntakeData, type World } from '../world_types';
 
 const two = (n: number) => (n < 10 ? '0' : '') + n;
 const ymd = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;

@@ -1,8 +1,11 @@
+// The seeded world read through the app's own records, as the wire would carry it.
 import { describe, expect, test } from 'vitest';
-import { Catalog } from '../src/core/models/catalog';
-import { St, Ticket, TicketRow } from '../src/core/models/ticket';
-import { seedCatalog, seedTickets } from './seed';
-import { seedWorld, World } from './world';
+import { Catalog } from '../../src/core/models/catalog';
+import { St, Ticket, TicketRow } from '../../src/core/models/ticket';
+import { seedCatalog } from './catalog';
+import { seedTickets } from './tickets';
+import { seedWorld } from '../world';
+import { World } from '../world_types';
 
 // What the app reads must be what the stand-in serves: send the seed through
 // JSON, as the wire does, and read it with the app's records.

@@ -2,7 +2,7 @@
 // cancelled cars of the main branch (for the day chips and the ratings), and a car of a
 // company account ready on the second branch (delivery on account). None is on today's
 // board of the main branch, so its lanes keep their seeded counts.
-import type { Json, World } from './world';
+import type { Json, World } from '../world_types';
 
 /** The company account of the demo car on account. */
 export const DEMO_FLEET = { id: 9701, name: 'مؤسسة الأسطول الأزرق' };

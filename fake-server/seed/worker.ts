@@ -2,8 +2,8 @@
 // washer delivered on earlier days (some shared with a colleague), the commission paid out
 // to him, and the display link of the demo car wash.
 import { randomBytes } from 'node:crypto';
-import { ticketJson, type SeedTicket } from './seed';
-import { DEMO_COMPANY, type World } from './world';
+import { ticketJson, type SeedTicket } from './tickets';
+import { DEMO_COMPANY, type World } from '../world_types';
 
 /** The demo washer (the washer account 0500000003 is tied to him). */
 export const DEMO_WASHER = 11;
