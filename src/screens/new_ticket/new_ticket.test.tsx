@@ -3,7 +3,7 @@
 // the class and the services, and the grid's columns.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Booking, Lookup, type JsonMap } from '../../core/models';
+import { Booking, Lookup, Ticket, type JsonMap } from '../../core/models';
 import { Plate } from '../../core/plate';
 import { Repo } from '../../core/repo';
 import { MemoryPrefs, setPrefs } from '../../platform/preferences';
@@ -104,6 +104,22 @@ describe('plate lookup', () => {
     await act(async () => slow.resolve(Lookup.fromJson({ vehicle: { classId: 2, visits: 9 } })));
     expect(screen.getByTestId('plate-line').textContent).toBe('أول زيارة لهذه السيارة');
     expect(screen.getByRole('radio', { name: /صالون/ }).getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('the bar', () => {
+  test('while a save runs, neither a second save nor a payment starts', async () => {
+    vi.spyOn(Repo, 'lookup').mockResolvedValue(Lookup.fromJson({}));
+    const answer = deferred<Ticket>();
+    const create = vi.spyOn(Repo, 'create').mockReturnValue(answer.promise);
+    await open(booking(plateA));
+    const [save, pay] = [...screen.getByTestId('nt-bar').querySelectorAll('.cw-btn')];
+    await act(async () => void fireEvent.click(save!));
+    await act(async () => void fireEvent.click(pay!));
+    await act(async () => void fireEvent.click(save!));
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('[data-testid="pay-sheet"]')).toBeNull();
+    await act(async () => answer.resolve(Ticket.fromJson({ id: 9, no: 'A-9' })));
   });
 });
 

@@ -106,8 +106,29 @@ export function displayRow(cat: Catalog, d: Draft, clientId: string, tempNo: num
   };
 }
 
+/**
+ * The client id a draft's saves go under. A gateway's error page or a broken answer may follow
+ * a ticket the server did store, so the same request keeps its id until the draft changes (a
+ * save that went through closes the screen): a second tap gets the ticket already made.
+ */
+export class DraftClientId {
+  private key: string | null = null;
+  private id = '';
+
+  of(t: NewTicket): string {
+    const key = JSON.stringify(t.toJson(null, Repo._branchId()));
+    if (key !== this.key) {
+      this.key = key;
+      this.id = newClientId();
+    }
+    return this.id;
+  }
+}
+
 /** What the screen does for a save, and how it ends. */
 export interface SaveHost {
+  /** The client id of this request, the same for every attempt of the same draft. */
+  clientId(t: NewTicket): string;
   /** The screen is still shown. */
   shown(): boolean;
   paySheet(amount: number, allowCredit: boolean): Promise<PayIn[] | null>;
@@ -133,8 +154,9 @@ export async function saveDraft(cat: Catalog, me: Me, d: Draft, payNow: boolean,
     tenders = await host.paySheet(total(priceInput(cat, d)), d.phone.trim() !== '');
     if (tenders === null) return;
   }
-  // The same client id goes with the queued copy, so a create whose answer was lost is not made twice.
-  const clientId = newClientId();
+  // The same client id goes with a repeated attempt and the queued copy, so a create whose
+  // answer was lost or garbled is not made twice.
+  const clientId = host.clientId(t);
   let created: Ticket;
   try {
     created = await Repo.create(t, tenders, clientId);
@@ -180,7 +202,7 @@ export async function saveDraft(cat: Catalog, me: Me, d: Draft, payNow: boolean,
 async function queue(cat: Catalog, d: Draft, t: NewTicket, tenders: PayIn[] | null, clientId: string, host: SaveHost): Promise<void> {
   const outbox = Outbox.i;
   const now = Session.i.now;
-  const tempNo = outbox.nextTempNo;
+  const tempNo = await outbox.nextTempNo();
   const row = displayRow(cat, d, clientId, tempNo, tenders, now);
   const body = t.toJson(tenders, Repo._branchId());
   await outbox.add(new OutboxItem({ id: clientId, kind: 'create', clientId, ticketId: null, body, row, at: now, error: null }));
