@@ -107,6 +107,22 @@ describe('plate lookup', () => {
   });
 });
 
+describe('the manual discount', () => {
+  test('Arabic-Indic digits lower the total; a text that cannot be read says so at once', async () => {
+    vi.spyOn(Repo, 'lookup').mockResolvedValue(Lookup.fromJson({}));
+    await open(booking(plateA));
+    fireEvent.click(screen.getByText('العميل والعامل والخصم والتفاصيل'));
+    const field = screen.getByTestId('field-discount');
+    fireEvent.change(field, { target: { value: '٥٠' } });
+    expect(screen.getByTestId('nt-total').textContent).toBe('125 ر.س');
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.change(field, { target: { value: '1,200' } });
+    expect(screen.getByRole('alert').textContent).toBe('اكتب المبلغ دون فواصل الآلاف');
+    fireEvent.change(field, { target: { value: '٥٠ ر.س' } });
+    expect(screen.getByRole('alert').textContent).toBe('اكتب المبلغ أرقامًا');
+  });
+});
+
 describe('the bar', () => {
   test('while a save runs, neither a second save nor a payment starts', async () => {
     vi.spyOn(Repo, 'lookup').mockResolvedValue(Lookup.fromJson({}));

@@ -10,6 +10,7 @@ import { FakeClock, setClock, systemClock } from '../../platform/clock';
 import { HttpFailure, MemoryHttp, reply, type HttpResponse } from '../../platform/http';
 import { MemoryPrefs, setPrefs } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure_store';
+import { MSG_NOT_A_NUMBER, MSG_NO_SEPARATORS } from '../../core/fields';
 import { signedIn } from '../../test/world';
 import { applyLookup, openingDraft, type Draft } from './draft';
 import { DraftClientId, MSG, displayRow, provisionalId, saveDraft, validate, type SaveHost } from './save';
@@ -80,6 +81,9 @@ describe('checks', () => {
     ['a company account stands in for the phone', { lookup: Lookup.fromJson({ fleet: { name: 'شركة' } }) }, { requirePhone: true }, null],
     ['a required washer', {}, { requireWasher: true }, MSG.washer],
     ['a chosen washer', { washerIds: [12] }, { requireWasher: true }, null],
+    ['a discount in Arabic-Indic digits', { discount: '٥٠' }, {}, null],
+    ['a grouped discount', { discount: '1,200' }, {}, MSG_NO_SEPARATORS],
+    ['a discount that is not a number', { discount: 'خمسون' }, {}, MSG_NOT_A_NUMBER],
   ])('%s', (_what, over, settings, want) => {
     const { cat, me, d } = ready(over, settings);
     expect(validate(cat, me, d)).toBe(want);
@@ -97,6 +101,18 @@ describe('checks', () => {
     const h = host();
     await expect(saveDraft(cat, me, d, false, h)).rejects.toThrow(MSG.phone);
     expect([h.details, create.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  test('an unreadable discount opens the details and sends nothing; a readable one goes out as the total counts it', async () => {
+    const create = vi.spyOn(Repo, 'create').mockRejectedValue(noAnswer());
+    const h = host();
+    const bad = ready({ discount: '50abc' });
+    await expect(saveDraft(bad.cat, bad.me, bad.d, false, h)).rejects.toThrow(MSG_NOT_A_NUMBER);
+    expect([h.details, create.mock.calls.length]).toEqual([1, 0]);
+    const good = ready({ discount: '٥\u200F' });
+    await saveDraft(good.cat, good.me, good.d, false, h);
+    expect(create.mock.calls[0]![0].discount).toBe(5);
+    expect(outbox.items[0]!.row!.total).toBe(20);
   });
 
   test('paying with a blank phone offers no credit; closing the sheet saves nothing', async () => {
