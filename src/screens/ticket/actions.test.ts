@@ -171,7 +171,7 @@ describe('late answers', () => {
     expect(w.log.slice(1)).toEqual(['set ' + status + ' paid 0', 'reload']);
   });
 
-  test('a late answer whose reload fails leaves the screen in doubt', async () => {
+  test('a late payment answer whose reload fails leaves the screen in doubt; a late move answer does not', async () => {
     const w = world(T({ status: 'Waiting' }), { autoReceipt: false });
     const payAnswer = deferred<Ticket>();
     w.repo.pay.mockReturnValueOnce(payAnswer.promise);
@@ -182,6 +182,16 @@ describe('late answers', () => {
     payAnswer.resolve(T({ status: 'Waiting', paid: 50 }));
     await paying;
     expect(w.host.inDoubt()).toBe(true);
+
+    const m = world(T({ status: 'Waiting' }));
+    const moveAnswer = deferred<Ticket>();
+    m.repo.move.mockReturnValueOnce(moveAnswer.promise);
+    const moving = m.a.move('Washing');
+    await m.a.assign();
+    vi.mocked(m.host.reload).mockResolvedValueOnce(false);
+    moveAnswer.resolve(T({ status: 'Washing' }));
+    await moving;
+    expect(m.host.inDoubt()).toBe(false);
   });
 
   test('an answer to a request sent before a successful reload is not shown either', async () => {

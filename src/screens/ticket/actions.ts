@@ -96,16 +96,16 @@ export function ticketActions(host: TicketHost, deps: TicketDeps): TicketActions
   /**
    * Sends one request and shows its answer at once. An answer that comes after a later one's
    * is not shown: it would undo that change on screen, and the later one may lack its own,
-   * so the ticket is read again; when that fails, the screen is in doubt.
+   * so the ticket is read again; when that fails after a tender, the screen is in doubt.
    */
-  const send = async (call: () => Promise<Ticket>): Promise<Ticket> => {
+  const send = async (call: () => Promise<Ticket>, tender = false): Promise<Ticket> => {
     const n = ++sent;
     const t = await call();
     if (!host.shown()) return t;
     if (n > newest) {
       newest = n;
       host.set(t);
-    } else if (!(await reload())) {
+    } else if (!(await reload()) && tender) {
       host.doubt();
     }
     return t;
@@ -116,7 +116,7 @@ export function ticketActions(host: TicketHost, deps: TicketDeps): TicketActions
   // While that read fails, the screen stays in doubt and takes no tender.
   const recorded = async (call: () => Promise<Ticket>): Promise<Ticket> => {
     try {
-      return await send(call);
+      return await send(call, true);
     } catch (e) {
       if (e instanceof ApiException && e.code === 0) {
         host.doubt();
