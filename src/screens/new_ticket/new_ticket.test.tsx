@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The new-ticket screen: the plate lookup with late answers dropped, what a lookup fills in,
-// the class and the services, and the grid's columns.
+// the class and the services, the manual discount as typed, the bar's one save at a time, and
+// the grid's columns.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Booking, Lookup, Ticket, type JsonMap } from '../../core/models';

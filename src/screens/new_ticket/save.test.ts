@@ -1,5 +1,5 @@
 // Saving a new ticket: the checks, the queued copy with its board row, and the faults of a
-// save that gets no answer.
+// save that gets no answer, or an answer that is not the service's own (a gateway's page).
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Api, ApiException } from '../../core/api';
 import { CustomerRow, Lookup, NewTicket, PayIn, Ticket, type JsonMap } from '../../core/models';

@@ -1,5 +1,6 @@
 // The ticket screen's actions over recorded dialogs, sheets and server calls: what each sends,
-// shows, asks and prints, in which order, and what a lost answer does.
+// shows, asks and prints, in which order, what a lost answer does, and that a late one never
+// wins over a newer one.
 import { describe, expect, test, vi } from 'vitest';
 import { ApiException } from '../../core/api';
 import { Catalog } from '../../core/models/catalog';

@@ -1,5 +1,6 @@
 // The ticket screen's loading and its actions wired to the app: the ticket on the shared
-// loader, the dialogs and sheets of the kit, the payment sheet, the print jobs and links.
+// loader (and the doubt a payment without an answer leaves until a later read succeeds), the
+// dialogs and sheets of the kit, the payment sheet, the print jobs and links.
 import { createElement, useMemo, useRef, useState } from 'react';
 import type { Ticket } from '../../core/models/ticket';
 import { Repo } from '../../core/repo';
