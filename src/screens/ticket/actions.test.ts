@@ -98,8 +98,11 @@ describe('payments', () => {
   test.each<[string, unknown, boolean]>([
     ['no connection', new ApiException(0, 'تعذّر الاتصال. تأكد من الإنترنت ثم أعد المحاولة'), true],
     ['a receive timeout', new ApiException(0, 'الخادم تأخر في الرد، أعد المحاولة'), true],
+    ['a gateway\'s page', new ApiException(502, 'استجابة غير متوقعة من الخادم (502)'), true],
+    ['an answer that cannot be read', new TypeError('"id" is not a number'), true],
     ['a refusal of the server', new ApiException(400, 'المدفوع أكثر من المستحق'), false],
-  ])('a payment that failed with %s reloads the ticket only when no answer came', async (_n, error, reloads) => {
+    ['a refusal of the server with a gateway status', new ApiException(502, 'الخدمة متوقفة مؤقتًا'), false],
+  ])('a payment that failed with %s reloads the ticket unless the service itself refused it', async (_n, error, reloads) => {
     const w = world(T({ status: 'Washing' }));
     w.repo.pay.mockRejectedValueOnce(error);
     await expect(w.a.pay()).rejects.toBe(error);

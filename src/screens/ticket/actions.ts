@@ -6,7 +6,7 @@
 // not shown (the ticket is read again instead), and after a payment or delivery whose outcome
 // is unknown no tender is taken until the ticket has been read again. Dialogs, sheets and the
 // server come in as dependencies.
-import { ApiException } from '../../core/api';
+import { ApiException, MSG as API_MSG } from '../../core/api';
 import type { Catalog } from '../../core/models/catalog';
 import { _ns } from '../../core/models/json';
 import type { PayIn } from '../../core/models/requests';
@@ -79,6 +79,11 @@ export interface TicketActions {
   recheck(): Promise<void>;
 }
 
+/** The service's own refusal, after which nothing was recorded. */
+function refused(e: unknown): boolean {
+  return e instanceof ApiException && e.code !== 0 && e.message !== API_MSG.unexpected(e.code);
+}
+
 export function ticketActions(host: TicketHost, deps: TicketDeps): TicketActions {
   const { repo } = deps;
   // Requests are numbered as they leave; `newest` is the number of the one whose answer is shown.
@@ -111,14 +116,15 @@ export function ticketActions(host: TicketHost, deps: TicketDeps): TicketActions
     return t;
   };
 
-  // A payment or delivery without an answer (no connection, a timeout) may still have been
-  // recorded: read the ticket again, so the tender is not taken twice, then fail as usual.
-  // While that read fails, the screen stays in doubt and takes no tender.
+  // A payment or delivery without the service's own answer (no connection, a timeout, a
+  // gateway's page, an answer that cannot be read) may still have been recorded: read the
+  // ticket again, so the tender is not taken twice, then fail as usual. While that read fails,
+  // the screen stays in doubt and takes no tender.
   const recorded = async (call: () => Promise<Ticket>): Promise<Ticket> => {
     try {
       return await send(call, true);
     } catch (e) {
-      if (e instanceof ApiException && e.code === 0) {
+      if (!refused(e)) {
         host.doubt();
         if (host.shown()) await reload();
       }
