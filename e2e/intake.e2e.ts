@@ -1,7 +1,9 @@
 // Registering cars against the stand-in service: a new plate with two services, an offer and a
 // coupon, paid half by card and half in cash, then on the board; a car registered while the
 // browser is offline, shown as "مؤقت-1" and replaced by the real ticket once it is back; a
-// repeat customer's plate that fills car and customer; and a reception photo taken through
+// discount typed in Arabic digits, a grouped one refused, and a save a gateway answered with its
+// own page that still makes one ticket; a repeat customer's plate that fills car and customer;
+// and a reception photo taken through
 // the web file picker and uploaded.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -96,6 +98,50 @@ test('a new plate with two services, an offer and a coupon, paid half by card an
   expect(made).toMatchObject({ status: 'Waiting', total: 46, paid: 46, couponCode: 'SAVE20', couponDiscount: 20 });
   expect((made.payments as Json[]).map((p) => [p.method, p.amount])).toEqual([['cash', 23], ['mada', 23]]);
   expect((made.lines as Json[]).map((l) => [l.serviceId, l.unitPrice, l.offerId])).toEqual([[2, 36, 1], [5, 30, null]]);
+  await context.close();
+});
+
+test('a discount in Arabic digits counts, "1,200" is refused at once, and a save answered by a gateway\'s error page makes one ticket', async () => {
+  await fetch(r.url + '__test/reset', { method: 'POST' });
+  const { page, context } = await newPage(r, PHONE);
+  await signInDemo(page);
+  const before = (await tickets()).length;
+  await newCar(page, ['ق', 'و', 'ى'], '777');
+  await page.getByTestId('service-5').click();
+  await expect.poll(() => page.getByTestId('nt-total').textContent()).toBe('30 ر.س');
+  await page.getByText('العميل والعامل والخصم والتفاصيل').click();
+  const discount = page.getByTestId('field-discount');
+  await discount.fill('1,200');
+  const refused = screenEl(page).getByRole('alert').filter({ hasText: 'اكتب المبلغ دون فواصل الآلاف' });
+  await refused.waitFor();
+  await page.getByTestId('field-coupon').scrollIntoViewIfNeeded();
+  await settle(page);
+  await shot(page, 'new-ticket-discount-refused-phone');
+  await discount.fill('٥');
+  await expect.poll(() => page.getByTestId('nt-total').textContent()).toBe('25 ر.س');
+  expect(await screenEl(page).getByRole('alert').count()).toBe(0);
+
+  // The service stores the ticket, but a gateway answers with its own page; the second tap
+  // goes under the same client id and gets the ticket already made.
+  let gateway = true;
+  await page.route('**/api/v1/carwash/tickets', async (route) => {
+    const res = await route.fetch();
+    if (gateway && route.request().method() === 'POST') {
+      gateway = false;
+      await route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' });
+    } else {
+      await route.fulfill({ response: res });
+    }
+  });
+  const save = bar(page).locator('ion-button', { hasText: 'حفظ' });
+  await save.click();
+  await page.locator('.cw-toast-error').first().waitFor();
+  expect(await screenEl(page).count()).toBe(1);
+  await save.click();
+  await screenEl(page).waitFor({ state: 'detached' });
+  const all = await tickets();
+  expect(all.length).toBe(before + 1);
+  expect(all.at(-1)).toMatchObject({ total: 25, manualDiscount: 5 });
   await context.close();
 });
 

@@ -1,6 +1,7 @@
 // One ticket's life in a real browser against the stand-in service: a ready car opened from
 // the board, paid in two tenders and delivered, with the rating request opening WhatsApp; a
-// waiting car cancelled with a reason; the list searched by part of a plate; and a ticket
+// payment recorded while its answer and the reload after it were lost, which leaves only the
+// reload on the bar; a waiting car cancelled with a reason; the list searched by part of a plate; and a ticket
 // opened by typing its card's code in the scanner (the browser here has no camera); then a
 // browser whose camera films a card's code, read by the bundled barcode reader.
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -102,6 +103,43 @@ test('a ready car from the board, paid in two tenders and delivered; the rating 
   expect(await page.getByTestId('ticket-amounts').textContent()).not.toContain('المتبقي');
   await settle(page);
   await shot(page, 'ticket-delivered-phone');
+  await context.close();
+});
+
+test('a payment the service recorded but whose answer was lost, with the reload failing too: no second tender until the ticket is read', async () => {
+  const { page, context } = await start();
+  const before = await ticketByNo('A-101');
+  const due = Number(before.total) - Number(before.paid);
+  await openFromBoard(page, 'Waiting', 'A-101');
+  // The service takes the payment; its answer, and the reading after it, never arrive.
+  await page.route('**/api/v1/carwash/tickets/*/pay', async (route) => {
+    await route.fetch();
+    await route.abort('internetdisconnected');
+  });
+  await page.route('**/api/v1/carwash/tickets/' + String(before.id), (route) => route.abort('internetdisconnected'));
+  await barButton(page, 'دفع ' + due).click();
+  const sheet = page.getByTestId('pay-sheet');
+  await sheet.waitFor();
+  await sheet.locator('ion-button.cw-btn').click();
+  await sheet.waitFor({ state: 'detached' });
+  const recheck = barButton(page, 'تحديث التذكرة');
+  await recheck.waitFor();
+  expect(await barButton(page, 'دفع').count()).toBe(0);
+  expect(await bar(page).getByRole('status').textContent()).toContain('حدّث التذكرة قبل أي دفع');
+  await settle(page);
+  await shot(page, 'ticket-payment-unknown-phone');
+
+  // Still offline: the reload says so and the bar stays.
+  await recheck.click();
+  await page.locator('.cw-toast', { hasText: 'تعذّر تحديث التذكرة' }).first().waitFor();
+  expect(await recheck.count()).toBe(1);
+
+  // Back online: the ticket read shows the payment the service has, and nothing is left to pay.
+  await page.unroute('**/api/v1/carwash/tickets/' + String(before.id));
+  await recheck.click();
+  await barButton(page, 'ابدأ الغسيل').waitFor();
+  expect(await barButton(page, 'دفع').count()).toBe(0);
+  expect(((await ticketByNo('A-101')).payments as Json[]).length).toBe((before.payments as Json[]).length + 1);
   await context.close();
 });
 

@@ -5,12 +5,18 @@
 //   readWhole(text) -> number | null   counts, days, limits
 //   fieldText(v)    -> string          what an amount field shows when it opens
 //
+//   fieldProblem(text) -> string | null  what an editor shows under a typed amount it cannot read
+//
 // Both readers give null for an empty field and for a text that does not read as a number
-// (each editor says what that counts as). They throw `FieldError` only for a grouped amount
-// such as "1,200": read with "," as the decimal point it would become 1.2.
+// (each editor says so with `fieldProblem`, never counting it 0). They throw `FieldError` only
+// for a grouped amount such as "1,200": read with "," as the decimal point it would become 1.2.
+// Arabic-Indic and Persian digits read as ASCII, "٫" as the decimal point, and the direction
+// marks a right-to-left keyboard adds are ignored.
+import { asciiDigits, dropDirectionMarks } from './digits';
 import { money } from './fmt';
 
 export const MSG_NO_SEPARATORS = 'اكتب المبلغ دون فواصل الآلاف';
+export const MSG_NOT_A_NUMBER = 'اكتب المبلغ أرقامًا';
 
 /** A typed value that must not be read at all; the message is the sentence to show. */
 export class FieldError extends Error {
@@ -29,7 +35,7 @@ function isDigit(c: string): boolean {
  * and digits on at least one side of it. Gives the text in JavaScript's number form, or null.
  */
 function scanNumber(raw: string, allowPoint: boolean): string | null {
-  const t = raw.trim();
+  const t = asciiDigits(dropDirectionMarks(raw)).replace(/\u066B/g, '.').trim();
   if (t === '') return null;
   const signed = t[0] === '-' || t[0] === '+';
   let intDigits = 0;
@@ -83,4 +89,15 @@ export function readWhole(text: string | null | undefined): number | null {
 export function fieldText(amount: number | null | undefined): string {
   if (amount == null || !Number.isFinite(amount)) return '';
   return money(amount).split(',').join('');
+}
+
+/** The sentence for a typed amount that cannot be read; none for an empty or readable one. */
+export function fieldProblem(text: string | null | undefined, whole = false): string | null {
+  try {
+    if ((whole ? readWhole(text) : readReal(text)) !== null) return null;
+  } catch (e) {
+    if (e instanceof FieldError) return e.message;
+    throw e;
+  }
+  return dropDirectionMarks(text ?? '').trim() === '' ? null : MSG_NOT_A_NUMBER;
 }

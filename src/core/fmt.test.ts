@@ -134,8 +134,18 @@ describe('waPhone', () => {
     ['0501234567', 'AE', '0501234567'],
     ['0501234567', null, '0501234567'],
     ['00971501234567', undefined, '971501234567'],
-    ['٠٥٠١٢٣ 4567', 'SA', '4567'], // Arabic-Indic digits are dropped, not converted
     ['', 'SA', ''],
+    // Every digit script reads as ASCII, so a number typed on two keyboards stays one number.
+    ['05٥١٢٣٤٥٦٧', 'SA', '966551234567'],
+    ['٠٥٠١٢٣ 4567', 'SA', '966501234567'],
+    ['۰۵۰۱۲۳۴۵۶۷', 'SA', '966501234567'],
+    ['\u200E+966 50 123 4567\u200F', 'SA', '966501234567'],
+    ['(050) 123.45–67', 'SA', '966501234567'],
+    // Not one number to write to.
+    ['*21*0551234567#', 'SA', ''],
+    ['0551234567 / 0509876543', 'SA', ''],
+    ['050 123 4567 ext 2', 'SA', ''],
+    ['966+501234567', 'SA', ''],
   ])('%s (%s) gives %s', (phone, country, want) => {
     expect(waPhone(phone, country)).toBe(want);
   });

@@ -2,6 +2,7 @@
 // digits are built by hand: Intl and toLocaleString under "ar" would give
 // Arabic-Indic digits and locale separators. No function adds a currency.
 import { sameDay } from './dates';
+import { asciiDigits, dropDirectionMarks } from './digits';
 
 export { sameDay };
 
@@ -87,12 +88,28 @@ export function elapsed(start: Date | null | undefined, end: Date): string {
   return `${h} س ${two(m - 60 * h)} د`;
 }
 
+// What a written phone may hold besides digits; a "+" only in front. Anything else ("*21*…#",
+// "/" between two numbers, letters) is not one number to dial.
+const PHONE_PUNCTUATION = /^[\s\p{Pd}.()[\]]*$/u;
+
+/**
+ * A phone as written: its digits (any script, as ASCII) and whether a "+" leads; none when it
+ * holds anything but digits, spaces, dashes, dots, brackets and that one leading "+".
+ */
+export function readPhone(phone: string | null | undefined): { plus: boolean; digits: string } | null {
+  const t = asciiDigits(dropDirectionMarks(phone ?? '')).trim();
+  const plus = t.startsWith('+');
+  const body = plus ? t.slice(1) : t;
+  if (!PHONE_PUNCTUATION.test(body.replace(/[0-9]/g, ''))) return null;
+  return { plus, digits: body.replace(/[^0-9]/g, '') };
+}
+
 /**
  * The digits of a phone number for a WhatsApp chat link, in international form
- * for Saudi and Egyptian local numbers. Only ASCII digits survive.
+ * for Saudi and Egyptian local numbers; "" for a phone that is not one number.
  */
 export function waPhone(phone: string | null | undefined, country?: string | null): string {
-  let d = (phone ?? '').replace(/[^0-9]/g, '');
+  let d = readPhone(phone)?.digits ?? '';
   if (d.startsWith('00')) d = d.slice(2);
   if (country === 'SA') {
     if (d.startsWith('05')) d = '966' + d.slice(1);

@@ -126,7 +126,7 @@ describe('offline work against the stand-in service', () => {
     expect(Outbox.i.online).toBe(false);
 
     for (const plate of ['AAA 1', 'BBB 2', 'CCC 3']) {
-      const car = newCar(Outbox.i.nextTempNo, plate);
+      const car = newCar(await Outbox.i.nextTempNo(), plate);
       cars.push(car);
       await Outbox.i.add(car);
     }
@@ -158,9 +158,9 @@ describe('offline work against the stand-in service', () => {
     await first.load(COMPANY);
 
     await refuse();
-    const d = newCar(first.nextTempNo, 'DDD 4');
+    const d = newCar(await first.nextTempNo(), 'DDD 4');
     await first.add(d);
-    const e = newCar(first.nextTempNo, 'EEE 5');
+    const e = newCar(await first.nextTempNo(), 'EEE 5');
     await first.add(e);
     await first.add(work('status', d.row!, { to: 'Washing', label: 'قيد الغسيل' }));
     await first.add(work('status', e.row!, { to: 'Washing', label: 'قيد الغسيل' }));
@@ -201,7 +201,7 @@ describe('offline work against the stand-in service', () => {
   });
 
   it('sign-up through the mailed code signs the new owner in, and another company’s queue stays unsent', async () => {
-    const queued = newCar(Outbox.i.nextTempNo, 'FFF 6');
+    const queued = newCar(await Outbox.i.nextTempNo(), 'FFF 6');
     await refuse();
     await Outbox.i.add(queued);
     await listen();

@@ -359,6 +359,23 @@ describe('work while the stored queue is being read', () => {
     expect((stored()!.items as JsonMap[]).map((x) => x.id)).toEqual(ids);
   });
 
+  it('provisional numbers taken meanwhile follow the stored cars and each other', async () => {
+    store.data.set(OUTBOX_KEY + CO, JSON.stringify({ items: [create('مؤقت-1').toJson()], synced: {} }));
+    const release = slowRead();
+    const loading = ob.load(CO);
+    // Two saves at once, each taking its number before its car is queued.
+    const save = async () => {
+      const no = await ob.nextTempNo();
+      await ob.add(create('مؤقت-' + no));
+      return no;
+    };
+    const both = Promise.all([save(), save()]);
+    release();
+    await loading;
+    expect(await both).toEqual([2, 3]);
+    expect(await ob.nextTempNo()).toBe(4);
+  });
+
   it('a pass started meanwhile sends the stored work', async () => {
     const c1 = create();
     store.data.set(OUTBOX_KEY + CO, JSON.stringify({ items: [c1.toJson()], synced: {} }));
@@ -551,11 +568,11 @@ describe('mended faults', () => {
 
   it('6: provisional numbers never repeat while cars are queued', async () => {
     await ob.load(CO);
-    expect(ob.nextTempNo).toBe(1);
+    expect(await ob.nextTempNo()).toBe(1);
     const one = create('مؤقت-1');
     await ob.add(one);
-    await ob.add(create('مؤقت-' + ob.nextTempNo));
+    await ob.add(create('مؤقت-' + (await ob.nextTempNo())));
     await ob.remove(one);
-    expect(ob.nextTempNo).toBe(3);
+    expect(await ob.nextTempNo()).toBe(3);
   });
 });

@@ -132,10 +132,12 @@ interface Queue {
   synced: Map<string, number>;
   /** Provisional row id → client id of creations sent in this run, for rows still on screen. */
   sentRows: Map<number, string>;
+  /** Provisional numbers handed out whose creation is not queued yet (two saves at once). */
+  handedNos: Set<number>;
 }
 
 function emptyQueue(scope: string): Queue {
-  return { scope, items: [], synced: new Map(), sentRows: new Map() };
+  return { scope, items: [], synced: new Map(), sentRows: new Map(), handedNos: new Set() };
 }
 
 /** The number of a provisional ticket number, or none. */
@@ -211,10 +213,16 @@ export class Outbox extends Observable {
     return this.q.items.filter((x) => x.error !== null).length;
   }
 
-  /** The number for the next provisional ticket: one more than the highest still queued. */
-  get nextTempNo(): number {
+  /**
+   * The number for the next provisional ticket: one more than the highest still queued or
+   * handed out and not queued yet. Waits for a load in progress, whose stored cars hold numbers too.
+   */
+  async nextTempNo(): Promise<number> {
+    const q = await this.loadedQueue();
     let top = 0;
-    for (const x of this.q.items) if (x.kind === 'create') top = Math.max(top, tempNo(x.row) ?? 0);
+    for (const x of q.items) if (x.kind === 'create') top = Math.max(top, tempNo(x.row) ?? 0);
+    for (const n of q.handedNos) top = Math.max(top, n);
+    q.handedNos.add(top + 1);
     return top + 1;
   }
 
@@ -321,6 +329,8 @@ export class Outbox extends Observable {
   async add(item: OutboxItem): Promise<void> {
     const q = this.reading ? await this.loadedQueue() : this.q;
     q.items.push(item);
+    const no = item.kind === 'create' ? tempNo(item.row) : null;
+    if (no !== null) q.handedNos.delete(no);
     this.online = false;
     const saved = await this.save(q);
     if (!saved) {

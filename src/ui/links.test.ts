@@ -32,11 +32,19 @@ describe('callLink', () => {
   test.each([
     ['0501234567', 'tel:0501234567'],
     [' +966 50-123-4567 ', 'tel:+966501234567'],
-    ['050;ext=1?x=<script>', 'tel:0501'],
-    ['12+34', 'tel:1234'],
+    ['05٥١٢٣٤٥٦٧', 'tel:0551234567'],
+    ['(050) 123-4567', 'tel:0501234567'],
   ])('%j dials %s', (phone, want) => {
     expect(callLink(phone)).toBe(want);
   });
+
+  test.each(['*21*0551234567#', '0551234567 / 0509876543', '050;ext=1?x=<script>', '12+34', 'لا يوجد'])(
+    '%j is not one number: no call, and the chat is refused too',
+    (phone) => {
+      expect(() => callLink(phone)).toThrow(MSG_NO_PHONE);
+      expect(() => chatLink(phone, null, 'SA')).toThrow(MSG_NO_PHONE);
+    },
+  );
 });
 
 describe('openers', () => {

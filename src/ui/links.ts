@@ -3,9 +3,10 @@
 // message is the Arabic sentence when the link cannot be opened, so a `Btn` action shows it.
 //
 //   await openChat(row.phone, text)   WhatsApp chat from `waPhone` and the shop's country
-//   await openCall(row.phone)         "tel:" with digits and a leading "+" only
+//   await openCall(row.phone)         "tel:" with digits and a leading "+" only; a phone with
+//                                     other signs ("*21*…#", two numbers) is refused
 //   await openUrl(answer.url)         a server-written link, only when the launcher accepts it
-import { waPhone } from '../core/fmt';
+import { readPhone, waPhone } from '../core/fmt';
 import { Session } from '../core/session';
 import { openLink, whatsappChat, whatsappShare } from '../platform/launcher';
 
@@ -26,12 +27,11 @@ export function shareLink(text: string): string {
   return whatsappShare(text);
 }
 
-/** The dialer link: the phone's ASCII digits, with its "+" when it leads. */
+/** The dialer link: the phone's digits, with its "+" when it leads; a phone that is not one number dials nothing. */
 export function callLink(phone: string | null | undefined): string {
-  const p = (phone ?? '').trim();
-  const digits = p.replace(/[^0-9]/g, '');
-  if (digits === '') throw new Error(MSG_NO_PHONE);
-  return 'tel:' + (p.startsWith('+') ? '+' : '') + digits;
+  const p = readPhone(phone);
+  if (p === null || p.digits === '') throw new Error(MSG_NO_PHONE);
+  return 'tel:' + (p.plus ? '+' : '') + p.digits;
 }
 
 /** Opens a link through the URL launcher; throws `refused` as the message when it does not open. */

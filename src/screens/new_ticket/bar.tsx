@@ -3,7 +3,7 @@
 import { business, cash, save } from 'ionicons/icons';
 import { money } from '../../core/fmt';
 import type { Me } from '../../core/models';
-import { Btn } from '../../ui/kit';
+import { Btn, useGuard } from '../../ui/kit';
 import { C } from '../../ui/theme';
 
 /** The first line of the bar. */
@@ -26,6 +26,8 @@ export function barButtons(payTiming: string, onFleet: boolean): { save: 'filled
 
 export function Bar({ me, line, total, onFleet, onSave }: { me: Me; line: string; total: number; onFleet: boolean; onSave: (payNow: boolean) => unknown }) {
   const b = barButtons(me.settings.payTiming, onFleet);
+  // One guard for every button: while a save runs, paying (or saving again) waits.
+  const guard = useGuard();
   return (
     <div className="nt-bar" data-testid="nt-bar">
       <div className="nt-grow">
@@ -34,9 +36,9 @@ export function Bar({ me, line, total, onFleet, onSave }: { me: Me; line: string
           {money(total) + ' ' + me.currency}
         </div>
       </div>
-      {b.fleet && <Btn label="حفظ على حساب الشركة" icon={business} action={() => onSave(false)} style={{ margin: 0 }} />}
-      {b.save && <Btn label="حفظ" icon={save} outline={b.save === 'outline'} action={() => onSave(false)} style={{ margin: 0 }} />}
-      {b.pay && <Btn label="دفع" icon={cash} color={C.success} action={() => onSave(true)} style={{ margin: 0 }} />}
+      {b.fleet && <Btn label="حفظ على حساب الشركة" icon={business} action={() => onSave(false)} guard={guard} style={{ margin: 0 }} />}
+      {b.save && <Btn label="حفظ" icon={save} outline={b.save === 'outline'} action={() => onSave(false)} guard={guard} style={{ margin: 0 }} />}
+      {b.pay && <Btn label="دفع" icon={cash} color={C.success} action={() => onSave(true)} guard={guard} style={{ margin: 0 }} />}
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // bay, manual discount, coupon, loyalty points and notes, folded behind a one-line summary.
 import { IonIcon, IonToggle } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
+import { fieldProblem } from '../../core/fields';
 import { money } from '../../core/fmt';
 import type { Catalog, Me } from '../../core/models';
 import { Btn, CardX } from '../../ui/kit';
@@ -33,6 +34,8 @@ export function Details({ cat, me, d, update, onCoupon }: {
 }) {
   const set = (patch: Partial<Draft>) => update((x) => ({ ...x, ...patch }));
   const points = redeemable(priceInput(cat, d));
+  // Said as it is typed: the total beside counts an unreadable discount as none.
+  const discountProblem = fieldProblem(d.discount);
   const s = me.settings;
   return (
     <CardX padding={0} className="nt-details">
@@ -89,7 +92,19 @@ export function Details({ cat, me, d, update, onCoupon }: {
               </div>
             </>
           )}
-          <TextField label="خصم (مبلغ)" value={d.discount} onChange={(discount) => set({ discount })} keyboard="decimal" suffix={me.currency} testId="field-discount" />
+          <TextField
+            label="خصم (مبلغ)"
+            value={d.discount}
+            onChange={(discount) => set({ discount })}
+            keyboard="decimal"
+            suffix={me.currency}
+            message={discountProblem && (
+              <span className="nt-field-error" role="alert">
+                {discountProblem}
+              </span>
+            )}
+            testId="field-discount"
+          />
           <div className="nt-coupon">
             <div className="nt-grow">
               <TextField

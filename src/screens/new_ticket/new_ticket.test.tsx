@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 // The new-ticket screen: the plate lookup with late answers dropped, what a lookup fills in,
-// the class and the services, and the grid's columns.
+// the class and the services, the manual discount as typed, the bar's one save at a time, and
+// the grid's columns.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Booking, Lookup, type JsonMap } from '../../core/models';
+import { Booking, Lookup, Ticket, type JsonMap } from '../../core/models';
 import { Plate } from '../../core/plate';
 import { Repo } from '../../core/repo';
 import { MemoryPrefs, setPrefs } from '../../platform/preferences';
@@ -104,6 +105,38 @@ describe('plate lookup', () => {
     await act(async () => slow.resolve(Lookup.fromJson({ vehicle: { classId: 2, visits: 9 } })));
     expect(screen.getByTestId('plate-line').textContent).toBe('أول زيارة لهذه السيارة');
     expect(screen.getByRole('radio', { name: /صالون/ }).getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('the manual discount', () => {
+  test('Arabic-Indic digits lower the total; a text that cannot be read says so at once', async () => {
+    vi.spyOn(Repo, 'lookup').mockResolvedValue(Lookup.fromJson({}));
+    await open(booking(plateA));
+    fireEvent.click(screen.getByText('العميل والعامل والخصم والتفاصيل'));
+    const field = screen.getByTestId('field-discount');
+    fireEvent.change(field, { target: { value: '٥٠' } });
+    expect(screen.getByTestId('nt-total').textContent).toBe('125 ر.س');
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.change(field, { target: { value: '1,200' } });
+    expect(screen.getByRole('alert').textContent).toBe('اكتب المبلغ دون فواصل الآلاف');
+    fireEvent.change(field, { target: { value: '٥٠ ر.س' } });
+    expect(screen.getByRole('alert').textContent).toBe('اكتب المبلغ أرقامًا');
+  });
+});
+
+describe('the bar', () => {
+  test('while a save runs, neither a second save nor a payment starts', async () => {
+    vi.spyOn(Repo, 'lookup').mockResolvedValue(Lookup.fromJson({}));
+    const answer = deferred<Ticket>();
+    const create = vi.spyOn(Repo, 'create').mockReturnValue(answer.promise);
+    await open(booking(plateA));
+    const [save, pay] = [...screen.getByTestId('nt-bar').querySelectorAll('.cw-btn')];
+    await act(async () => void fireEvent.click(save!));
+    await act(async () => void fireEvent.click(pay!));
+    await act(async () => void fireEvent.click(save!));
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('[data-testid="pay-sheet"]')).toBeNull();
+    await act(async () => answer.resolve(Ticket.fromJson({ id: 9, no: 'A-9' })));
   });
 });
 

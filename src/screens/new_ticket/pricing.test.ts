@@ -47,6 +47,8 @@ describe('total', () => {
     ['only covered lines', { ids: [2, 3], coverage: membership(true) }, 0],
     ['the best offer prices the full wash at 40, the tax-inclusive scent adds 10', { ids: [2, 3] }, 50],
     ['a discount typed as 12,5 counts 12.5', { ids: [3, 2], discountText: '12,5' }, 37.5],
+    ['a discount in Arabic-Indic digits counts', { ids: [3, 2], discountText: '١٢٫٥' }, 37.5],
+    ['a discount in Persian digits after a direction mark counts', { ids: [3, 2], discountText: '\u200F۵' }, 45],
     ['discounts above the gross give 0, never less', { ids: [3], discountText: '5', couponDiscount: 20 }, 0],
     ['a coupon discount is spread over the tax', { ids: [1], couponDiscount: 50 }, 57.5],
     ['unreadable discount text counts 0', { ids: [3], discountText: 'abc' }, 10],

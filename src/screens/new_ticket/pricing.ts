@@ -102,7 +102,10 @@ export function payable(p: PriceInput): number {
   return sums(p).payable;
 }
 
-/** The manual discount as typed ("," as the decimal point); unreadable text counts 0. */
+/**
+ * The manual discount as typed ("," or "٫" as the decimal point, any digits); unreadable text
+ * counts 0 here, and the field and the save refuse it (`fieldProblem`).
+ */
 export function manualDiscount(text: string): number {
   try {
     return readReal(text) ?? 0;

@@ -1,16 +1,19 @@
 // Saving a new ticket: the checks, the queued copy with its board row, and the faults of a
-// save that gets no answer.
+// save that gets no answer, or an answer that is not the service's own (a gateway's page).
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ApiException } from '../../core/api';
-import { CustomerRow, Lookup, PayIn, Ticket, type JsonMap } from '../../core/models';
-import { Outbox } from '../../core/outbox';
+import { Api, ApiException } from '../../core/api';
+import { CustomerRow, Lookup, NewTicket, PayIn, Ticket, type JsonMap } from '../../core/models';
+import { OUTBOX_KEY, Outbox, OutboxItem } from '../../core/outbox';
 import { Plate } from '../../core/plate';
 import { Repo } from '../../core/repo';
 import { FakeClock, setClock, systemClock } from '../../platform/clock';
+import { HttpFailure, MemoryHttp, reply, type HttpResponse } from '../../platform/http';
 import { MemoryPrefs, setPrefs } from '../../platform/preferences';
+import { MemorySecureStore } from '../../platform/secure_store';
+import { MSG_NOT_A_NUMBER, MSG_NO_SEPARATORS } from '../../core/fields';
 import { signedIn } from '../../test/world';
 import { applyLookup, openingDraft, type Draft } from './draft';
-import { MSG, displayRow, provisionalId, saveDraft, validate, type SaveHost } from './save';
+import { DraftClientId, MSG, displayRow, provisionalId, saveDraft, validate, type SaveHost } from './save';
 
 const CATALOG: JsonMap = {
   classes: [{ id: 1, name: 'صالون', icon: 'sedan' }, { id: 2, name: 'دفع رباعي', icon: 'suv' }],
@@ -40,6 +43,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  Repo._api = null;
   vi.restoreAllMocks();
   setClock(systemClock);
 });
@@ -51,9 +55,11 @@ function ready(over: Partial<Draft> = {}, settings: JsonMap = {}) {
 }
 
 function host(over: Partial<SaveHost> = {}): SaveHost & { finished: unknown[]; details: number } {
+  const ids = new DraftClientId();
   const h = {
     finished: [] as unknown[],
     details: 0,
+    clientId: (t: NewTicket) => ids.of(t),
     shown: () => true,
     paySheet: async () => null,
     openDetails: () => void h.details++,
@@ -75,6 +81,9 @@ describe('checks', () => {
     ['a company account stands in for the phone', { lookup: Lookup.fromJson({ fleet: { name: 'شركة' } }) }, { requirePhone: true }, null],
     ['a required washer', {}, { requireWasher: true }, MSG.washer],
     ['a chosen washer', { washerIds: [12] }, { requireWasher: true }, null],
+    ['a discount in Arabic-Indic digits', { discount: '٥٠' }, {}, null],
+    ['a grouped discount', { discount: '1,200' }, {}, MSG_NO_SEPARATORS],
+    ['a discount that is not a number', { discount: 'خمسون' }, {}, MSG_NOT_A_NUMBER],
   ])('%s', (_what, over, settings, want) => {
     const { cat, me, d } = ready(over, settings);
     expect(validate(cat, me, d)).toBe(want);
@@ -92,6 +101,18 @@ describe('checks', () => {
     const h = host();
     await expect(saveDraft(cat, me, d, false, h)).rejects.toThrow(MSG.phone);
     expect([h.details, create.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  test('an unreadable discount opens the details and sends nothing; a readable one goes out as the total counts it', async () => {
+    const create = vi.spyOn(Repo, 'create').mockRejectedValue(noAnswer());
+    const h = host();
+    const bad = ready({ discount: '50abc' });
+    await expect(saveDraft(bad.cat, bad.me, bad.d, false, h)).rejects.toThrow(MSG_NOT_A_NUMBER);
+    expect([h.details, create.mock.calls.length]).toEqual([1, 0]);
+    const good = ready({ discount: '٥\u200F' });
+    await saveDraft(good.cat, good.me, good.d, false, h);
+    expect(create.mock.calls[0]![0].discount).toBe(5);
+    expect(outbox.items[0]!.row!.total).toBe(20);
   });
 
   test('paying with a blank phone offers no credit; closing the sheet saves nothing', async () => {
@@ -203,10 +224,78 @@ describe('no answer from the server', () => {
     expect(provisionalId(now)).toBeLessThan(0);
   });
 
+  test('saves queued while the stored queue is still being read never share a provisional number', async () => {
+    const stored = new MemoryPrefs();
+    const cid = 'a'.repeat(32);
+    const old = new OutboxItem({ id: cid, kind: 'create', clientId: cid, ticketId: null, body: {}, row: { id: -5, no: 'مؤقت-1' }, at: clock.now(), error: null });
+    await stored.setString(OUTBOX_KEY + 'مغسلة', JSON.stringify({ items: [old.toJson()], synced: {} }));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const slow = Object.assign(Object.create(stored) as MemoryPrefs, {
+      getString: async (k: string) => {
+        await gate;
+        return stored.getString(k);
+      },
+    });
+    const box = new Outbox({ store: () => slow });
+    Outbox.setInstance(box);
+    const loading = box.load('مغسلة');
+    vi.spyOn(Repo, 'create').mockRejectedValue(noAnswer());
+    const a = ready();
+    const b = ready({ plate: new Plate({ letters: ['د'], digits: '77', other: null }) });
+    const saves = Promise.all([saveDraft(a.cat, a.me, a.d, false, host()), saveDraft(b.cat, b.me, b.d, false, host())]);
+    release();
+    await Promise.all([loading, saves]);
+    expect(box.items.map((x) => x.row?.no)).toEqual(['مؤقت-1', 'مؤقت-2', 'مؤقت-3']);
+  });
+
   test('the number follows the highest queued new car', async () => {
     const { cat, d } = ready();
     const row = displayRow(cat, d, 'c', 3, null, clock.now());
     expect([row.no, row.paid, row.payments]).toEqual(['مؤقت-3', 0, []]);
+  });
+});
+
+describe('an answer that is not the server\'s own', () => {
+  /** The REST client over a scripted line; every create's body is kept. */
+  function line(answers: (() => HttpResponse)[]) {
+    const bodies: JsonMap[] = [];
+    const http = new MemoryHttp((r) => {
+      // The automatic prints fetch their slips too.
+      if (r.path !== '/carwash/tickets') throw new HttpFailure('other', 'refused');
+      bodies.push(r.body as JsonMap);
+      const next = answers.shift();
+      if (!next) throw new HttpFailure('other', 'refused');
+      return next();
+    });
+    Repo._api = new Api({ http, store: new MemorySecureStore({ access: 'A', refresh: 'R' }) });
+    return bodies;
+  }
+  const made = () => reply.ok({ id: 41, no: 'A-141' });
+
+  test.each<[string, () => HttpResponse]>([
+    ['a gateway\'s 502 page', () => reply.text(502, '<html><body>Bad Gateway</body></html>')],
+    ['a gateway\'s 504 page', () => reply.text(504, '<html><body>Gateway Timeout</body></html>')],
+    ['a 200 that is not JSON', () => reply.text(200, 'OK', 'text/plain')],
+  ])('after %s the next tap sends the same car under the same client id', async (_n, garbled) => {
+    const bodies = line([garbled, made]);
+    const { cat, me, d } = ready({}, { trackLinks: false });
+    const h = host();
+    await expect(saveDraft(cat, me, d, false, h)).rejects.toBeInstanceOf(ApiException);
+    await saveDraft(cat, me, d, true, { ...h, paySheet: async (amount) => [new PayIn({ method: 'cash', amount })] });
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]!.clientId).toBe(bodies[0]!.clientId);
+    expect(bodies[1]!.payments).toEqual([{ method: 'cash', amount: 25 }]);
+    expect(h.finished).toEqual([null]);
+  });
+
+  test('a draft the cashier changed afterwards is another ticket, under a new client id', async () => {
+    const bodies = line([() => reply.text(502, '<html></html>'), made]);
+    const { cat, me, d } = ready({}, { trackLinks: false });
+    const h = host();
+    await expect(saveDraft(cat, me, d, false, h)).rejects.toBeInstanceOf(ApiException);
+    await saveDraft(cat, me, { ...d, lines: new Map([[2, 1]]) }, false, h);
+    expect(bodies[1]!.clientId).not.toBe(bodies[0]!.clientId);
   });
 });
 

@@ -2,7 +2,7 @@
 // reached (with its provisional board row), and the follow-ups of a save that went through:
 // the reception inspection, automatic printing, the tracking link and the before-photos.
 import { ApiException } from '../../core/api';
-import { readReal } from '../../core/fields';
+import { MSG_NOT_A_NUMBER, MSG_NO_SEPARATORS, fieldProblem } from '../../core/fields';
 import { NewTicket, type Catalog, type JsonMap, type Me, type PayIn, type Ticket } from '../../core/models';
 import { Outbox, OutboxItem, isoLocal, newClientId } from '../../core/outbox';
 import { Repo } from '../../core/repo';
@@ -13,7 +13,7 @@ import { ValidationError, confirm, errorText, toast } from '../../ui/kit';
 import { openUrl } from '../../ui/links';
 import { reportPrint } from '../../ui/print_report';
 import { fleetOf, priceInput, washerNames, type Draft } from './draft';
-import { covered, redeemPoints, total, unitPrice } from './pricing';
+import { covered, manualDiscount, redeemPoints, total, unitPrice } from './pricing';
 
 export const MSG = {
   plate: 'أدخل لوحة السيارة',
@@ -31,10 +31,16 @@ export function validate(cat: Catalog, me: Me, d: Draft): string | null {
   const s = me.settings;
   if (s.requirePhone && d.phone.trim() === '' && d.customer === null && fleetOf(d) === null) return MSG.phone;
   if (s.requireWasher && d.washerIds.length === 0 && cat.washers.length > 0) return MSG.washer;
-  return null;
+  // A discount typed but unreadable is refused, not sent as none.
+  return fieldProblem(d.discount);
 }
 
-/** The request record of the draft; the discount is read strictly, so "1,200" fails with its message. */
+/** Messages of fields in the details section, which opens so the field shows. */
+function inDetails(msg: string): boolean {
+  return msg === MSG.phone || msg === MSG.washer || msg === MSG_NO_SEPARATORS || msg === MSG_NOT_A_NUMBER;
+}
+
+/** The request record of the draft, with the discount as the total on screen counts it. */
 export function newTicketOf(cat: Catalog, d: Draft): NewTicket {
   const t = new NewTicket();
   t.plate = d.plate;
@@ -47,7 +53,7 @@ export function newTicketOf(cat: Catalog, d: Draft): NewTicket {
   t.lines = new Map(d.lines);
   t.washerIds = new Set(d.washerIds);
   t.bayId = d.bayId;
-  t.discount = readReal(d.discount) ?? 0;
+  t.discount = manualDiscount(d.discount);
   t.customer = d.customer;
   t.couponCode = d.couponCode;
   t.redeemPoints = redeemPoints(priceInput(cat, d));
@@ -106,8 +112,29 @@ export function displayRow(cat: Catalog, d: Draft, clientId: string, tempNo: num
   };
 }
 
+/**
+ * The client id a draft's saves go under. A gateway's error page or a broken answer may follow
+ * a ticket the server did store, so the same request keeps its id until the draft changes (a
+ * save that went through closes the screen): a second tap gets the ticket already made.
+ */
+export class DraftClientId {
+  private key: string | null = null;
+  private id = '';
+
+  of(t: NewTicket): string {
+    const key = JSON.stringify(t.toJson(null, Repo._branchId()));
+    if (key !== this.key) {
+      this.key = key;
+      this.id = newClientId();
+    }
+    return this.id;
+  }
+}
+
 /** What the screen does for a save, and how it ends. */
 export interface SaveHost {
+  /** The client id of this request, the same for every attempt of the same draft. */
+  clientId(t: NewTicket): string;
   /** The screen is still shown. */
   shown(): boolean;
   paySheet(amount: number, allowCredit: boolean): Promise<PayIn[] | null>;
@@ -124,7 +151,7 @@ export interface SaveHost {
 export async function saveDraft(cat: Catalog, me: Me, d: Draft, payNow: boolean, host: SaveHost): Promise<void> {
   const msg = validate(cat, me, d);
   if (msg !== null) {
-    if (msg.includes('العامل') || msg.includes('جوال')) host.openDetails();
+    if (inDetails(msg)) host.openDetails();
     throw new ValidationError(msg);
   }
   const t = newTicketOf(cat, d);
@@ -133,8 +160,9 @@ export async function saveDraft(cat: Catalog, me: Me, d: Draft, payNow: boolean,
     tenders = await host.paySheet(total(priceInput(cat, d)), d.phone.trim() !== '');
     if (tenders === null) return;
   }
-  // The same client id goes with the queued copy, so a create whose answer was lost is not made twice.
-  const clientId = newClientId();
+  // The same client id goes with a repeated attempt and the queued copy, so a create whose
+  // answer was lost or garbled is not made twice.
+  const clientId = host.clientId(t);
   let created: Ticket;
   try {
     created = await Repo.create(t, tenders, clientId);
@@ -180,7 +208,7 @@ export async function saveDraft(cat: Catalog, me: Me, d: Draft, payNow: boolean,
 async function queue(cat: Catalog, d: Draft, t: NewTicket, tenders: PayIn[] | null, clientId: string, host: SaveHost): Promise<void> {
   const outbox = Outbox.i;
   const now = Session.i.now;
-  const tempNo = outbox.nextTempNo;
+  const tempNo = await outbox.nextTempNo();
   const row = displayRow(cat, d, clientId, tempNo, tenders, now);
   const body = t.toJson(tenders, Repo._branchId());
   await outbox.add(new OutboxItem({ id: clientId, kind: 'create', clientId, ticketId: null, body, row, at: now, error: null }));

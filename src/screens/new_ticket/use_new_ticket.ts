@@ -23,7 +23,7 @@ import {
   type Draft,
 } from './draft';
 import { manualDiscount, subtotal } from './pricing';
-import { saveDraft } from './save';
+import { DraftClientId, saveDraft } from './save';
 
 const NO_CATALOG = Catalog.fromJson({ tax: {}, loyalty: {} });
 
@@ -144,18 +144,27 @@ export function useNewTicket(booking: Booking | null) {
     [mounted, refreshLookup],
   );
 
+  const clientId = useRef(new DraftClientId());
+  // Save and pay block each other: a second request while one runs could make a second ticket.
+  const saving = useRef(false);
   const save = useCallback(
     async (payNow: boolean) => {
-      if (!me) return;
-      await saveDraft(cat, me, now.current, payNow, {
-        shown: mounted,
-        paySheet: (amount, allowCredit) => showPaySheet(amount, { allowCredit }),
-        openDetails: () => update((d) => ({ ...d, showDetails: true })),
-        finish: (next) => {
-          route.close(true);
-          if (next) void openScreen('inspection', { ticketId: next.inspect, stage: 'Before' });
-        },
-      });
+      if (!me || saving.current) return;
+      saving.current = true;
+      try {
+        await saveDraft(cat, me, now.current, payNow, {
+          clientId: (t) => clientId.current.of(t),
+          shown: mounted,
+          paySheet: (amount, allowCredit) => showPaySheet(amount, { allowCredit }),
+          openDetails: () => update((d) => ({ ...d, showDetails: true })),
+          finish: (next) => {
+            route.close(true);
+            if (next) void openScreen('inspection', { ticketId: next.inspect, stage: 'Before' });
+          },
+        });
+      } finally {
+        saving.current = false;
+      }
     },
     [cat, me, mounted, route, update],
   );

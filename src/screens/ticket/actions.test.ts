@@ -1,13 +1,15 @@
 // The ticket screen's actions over recorded dialogs, sheets and server calls: what each sends,
-// shows, asks and prints, in which order, and what a lost answer does.
+// shows, asks and prints, in which order, what a lost answer does, and that a late one never
+// wins over a newer one.
 import { describe, expect, test, vi } from 'vitest';
 import { ApiException } from '../../core/api';
 import { Catalog } from '../../core/models/catalog';
 import type { JsonMap } from '../../core/models/json';
 import { PayIn } from '../../core/models/requests';
 import { Ticket } from '../../core/models/ticket';
-import { ticketActions, type TicketDeps, type TicketHost } from './actions';
+import { MSG_STILL_UNKNOWN, ticketActions, type TicketDeps, type TicketHost } from './actions';
 import { ticket } from '../../test/factories';
+import { deferred } from '../../test/world';
 
 const T = (over: JsonMap = {}) => ticket(7, 'Ready', { customerPhone: '0551234567', trackUrl: 'https://t/7', ...over });
 
@@ -16,6 +18,7 @@ function world(t: Ticket, opts: { settings?: Partial<ReturnType<TicketDeps['sett
   const log: string[] = [];
   let shown = t;
   let alive = true;
+  let doubt = false;
   // The server answers the ticket shown, changed.
   const answer = (over: JsonMap = {}) => T({ customerPhone: shown.customerPhone, ...over });
   const host: TicketHost = {
@@ -25,9 +28,17 @@ function world(t: Ticket, opts: { settings?: Partial<ReturnType<TicketDeps['sett
       log.push('set ' + x.status + ' paid ' + x.paid);
     },
     shown: () => alive,
+    // A read that succeeds clears the doubt, as the screen's own does.
     reload: vi.fn(async () => {
       log.push('reload');
+      doubt = false;
+      return true;
     }),
+    doubt: () => {
+      log.push('doubt');
+      doubt = true;
+    },
+    inDoubt: () => doubt,
     inspect: vi.fn(async (stage) => {
       log.push('inspect ' + stage);
     }),
@@ -87,13 +98,115 @@ describe('payments', () => {
   test.each<[string, unknown, boolean]>([
     ['no connection', new ApiException(0, 'تعذّر الاتصال. تأكد من الإنترنت ثم أعد المحاولة'), true],
     ['a receive timeout', new ApiException(0, 'الخادم تأخر في الرد، أعد المحاولة'), true],
+    ['a gateway\'s page', new ApiException(502, 'استجابة غير متوقعة من الخادم (502)'), true],
+    ['an answer that cannot be read', new TypeError('"id" is not a number'), true],
     ['a refusal of the server', new ApiException(400, 'المدفوع أكثر من المستحق'), false],
-  ])('a payment that failed with %s reloads the ticket only when no answer came', async (_n, error, reloads) => {
+    ['a refusal of the server with a gateway status', new ApiException(502, 'الخدمة متوقفة مؤقتًا'), false],
+  ])('a payment that failed with %s reloads the ticket unless the service itself refused it', async (_n, error, reloads) => {
     const w = world(T({ status: 'Washing' }));
     w.repo.pay.mockRejectedValueOnce(error);
     await expect(w.a.pay()).rejects.toBe(error);
     expect(w.host.reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
     expect(w.log).not.toContain('print 7 quiet');
+  });
+});
+
+describe('a payment or delivery of unknown outcome whose reload failed too', () => {
+  const lost = () => new ApiException(0, 'تعذّر الاتصال. تأكد من الإنترنت ثم أعد المحاولة');
+
+  /** A screen where a part payment of 40 of 100 got no answer and the reload after it failed. */
+  async function inDoubt(over: JsonMap = {}) {
+    const w = world(T({ status: 'Washing', total: 100, ...over }));
+    vi.mocked(w.deps.paySheet).mockResolvedValue([new PayIn({ method: 'cash', amount: 40 })]);
+    w.repo.pay.mockRejectedValueOnce(lost());
+    vi.mocked(w.host.reload).mockResolvedValueOnce(false);
+    await expect(w.a.pay()).rejects.toThrow();
+    w.log.length = 0;
+    return w;
+  }
+
+  test.each<[string, (w: Awaited<ReturnType<typeof inDoubt>>) => Promise<void>, JsonMap]>([
+    ['pay', (w) => w.a.pay(), {}],
+    ['pay and deliver', (w) => w.a.deliver(), { status: 'Ready' }],
+    ['deliver on the company account', (w) => w.a.deliverOnAccount(), { status: 'Ready', fleetAccountId: 3 }],
+  ])('%s takes no tender while the ticket still cannot be read', async (_n, run, over) => {
+    const w = await inDoubt(over);
+    vi.mocked(w.host.reload).mockResolvedValueOnce(false);
+    await expect(run(w)).rejects.toThrow(MSG_STILL_UNKNOWN);
+    expect(w.deps.paySheet).toHaveBeenCalledTimes(1);
+    expect([w.repo.pay.mock.calls.length, w.repo.deliver.mock.calls.length]).toEqual([1, 0]);
+    expect(w.host.reload).toHaveBeenCalledTimes(2);
+  });
+
+  test('a tap once the network is back reads the ticket and stops; the next one pays what is still due', async () => {
+    const w = await inDoubt();
+    await w.a.pay();
+    expect(w.log).toEqual(['reload']);
+    expect(w.repo.pay).toHaveBeenCalledTimes(1);
+    await w.a.pay();
+    expect(w.repo.pay).toHaveBeenCalledTimes(2);
+  });
+
+  test('the bar\'s reload clears the doubt, or says it cannot yet', async () => {
+    const w = await inDoubt();
+    vi.mocked(w.host.reload).mockResolvedValueOnce(false);
+    await expect(w.a.recheck()).rejects.toThrow(MSG_STILL_UNKNOWN);
+    expect(w.host.inDoubt()).toBe(true);
+    await w.a.recheck();
+    expect(w.host.inDoubt()).toBe(false);
+  });
+});
+
+describe('late answers', () => {
+  test.each<[string, (w: ReturnType<typeof world>) => Promise<void>, string]>([
+    ['a move to washing', (w) => w.a.move('Washing'), 'Washing'],
+    ['a washer assigned', (w) => w.a.assign(), 'Waiting'],
+  ])('a payment answered after %s is not shown over it; the ticket is read again', async (_n, later, status) => {
+    const w = world(T({ status: 'Waiting' }), { autoReceipt: false });
+    const payAnswer = deferred<Ticket>();
+    w.repo.pay.mockReturnValueOnce(payAnswer.promise);
+    w.repo.assign.mockImplementationOnce(async () => T({ status: 'Waiting', washerIds: [11] }));
+    const paying = w.a.pay();
+    await vi.waitFor(() => expect(w.repo.pay).toHaveBeenCalled());
+    await later(w);
+    payAnswer.resolve(T({ status: 'Waiting', paid: 50 }));
+    await paying;
+    expect(w.shown().status).toBe(status);
+    expect(w.log.slice(1)).toEqual(['set ' + status + ' paid 0', 'reload']);
+  });
+
+  test('a late payment answer whose reload fails leaves the screen in doubt; a late move answer does not', async () => {
+    const w = world(T({ status: 'Waiting' }), { autoReceipt: false });
+    const payAnswer = deferred<Ticket>();
+    w.repo.pay.mockReturnValueOnce(payAnswer.promise);
+    const paying = w.a.pay();
+    await vi.waitFor(() => expect(w.repo.pay).toHaveBeenCalled());
+    await w.a.move('Washing');
+    vi.mocked(w.host.reload).mockResolvedValueOnce(false);
+    payAnswer.resolve(T({ status: 'Waiting', paid: 50 }));
+    await paying;
+    expect(w.host.inDoubt()).toBe(true);
+
+    const m = world(T({ status: 'Waiting' }));
+    const moveAnswer = deferred<Ticket>();
+    m.repo.move.mockReturnValueOnce(moveAnswer.promise);
+    const moving = m.a.move('Washing');
+    await m.a.assign();
+    vi.mocked(m.host.reload).mockResolvedValueOnce(false);
+    moveAnswer.resolve(T({ status: 'Washing' }));
+    await moving;
+    expect(m.host.inDoubt()).toBe(false);
+  });
+
+  test('an answer to a request sent before a successful reload is not shown either', async () => {
+    const w = world(T({ status: 'Waiting' }));
+    const moveAnswer = deferred<Ticket>();
+    w.repo.move.mockReturnValueOnce(moveAnswer.promise);
+    const moving = w.a.move('Washing');
+    await w.a.recheck();
+    moveAnswer.resolve(T({ status: 'Washing' }));
+    await moving;
+    expect(w.log).toEqual(['reload', 'reload']);
   });
 });
 
@@ -149,7 +262,7 @@ describe('delivery', () => {
     const lost = new ApiException(0, 'الخادم تأخر في الرد، أعد المحاولة');
     w.repo.deliver.mockRejectedValueOnce(lost);
     await expect(w.a.deliver()).rejects.toBe(lost);
-    expect(w.log).toEqual(['sheet 50', 'reload']);
+    expect(w.log).toEqual(['sheet 50', 'doubt', 'reload']);
   });
 
   test('on a company account: no tenders, the receipt whatever is due, the message names the account', async () => {

@@ -2,8 +2,11 @@
 // company account), the after-wash photos, the rating request, WhatsApp notices, loyalty
 // points, cancelling and the crew. Each sends one request, shows the ticket the server
 // answers at once and only then asks, tells or prints; every follow-up first checks the
-// screen is still shown. Dialogs, sheets and the server come in as dependencies.
-import { ApiException } from '../../core/api';
+// screen is still shown. An answer to a request older than the one whose answer is shown is
+// not shown (the ticket is read again instead), and after a payment or delivery whose outcome
+// is unknown no tender is taken until the ticket has been read again. Dialogs, sheets and the
+// server come in as dependencies.
+import { ApiException, MSG as API_MSG } from '../../core/api';
 import type { Catalog } from '../../core/models/catalog';
 import { _ns } from '../../core/models/json';
 import type { PayIn } from '../../core/models/requests';
@@ -12,6 +15,8 @@ import type { Repo } from '../../core/repo';
 import { MSG_POINTS, dueOf, readPoints, redeemHint, redeemMax, type NoticeKind } from './logic';
 
 export const MSG_NO_PHONE = 'لا جوال لهذا العميل';
+export const MSG_OUTCOME_UNKNOWN = 'لم يصل رد آخر عملية دفع أو تسليم، وربما سُجّلت. حدّث التذكرة قبل أي دفع';
+export const MSG_STILL_UNKNOWN = 'تعذّر تحديث التذكرة، ونتيجة آخر دفعة ما زالت غير معروفة. تأكد من الإنترنت ثم أعد المحاولة';
 
 export type InspectStage = 'Before' | 'After';
 
@@ -21,8 +26,15 @@ export interface TicketHost {
   ticket(): Ticket;
   set(t: Ticket): void;
   shown(): boolean;
-  /** Reads the ticket from the server again; a failure is dropped. */
-  reload(): Promise<void>;
+  /** Reads the ticket from the server again and shows it; false when that failed (not shown). */
+  reload(): Promise<boolean>;
+  /**
+   * A payment or delivery got no answer: until a read started after this succeeds, the screen
+   * takes no tender (that read clears it).
+   */
+  doubt(): void;
+  /** A payment or delivery still of unknown outcome. */
+  inDoubt(): boolean;
   inspect(stage: InspectStage): Promise<void>;
 }
 
@@ -63,23 +75,68 @@ export interface TicketActions {
   redeem(): Promise<void>;
   cancel(): Promise<void>;
   assign(): Promise<void>;
+  /** Reads the ticket again after a payment of unknown outcome; throws while it cannot. */
+  recheck(): Promise<void>;
+}
+
+/** The service's own refusal, after which nothing was recorded. */
+function refused(e: unknown): boolean {
+  return e instanceof ApiException && e.code !== 0 && e.message !== API_MSG.unexpected(e.code);
 }
 
 export function ticketActions(host: TicketHost, deps: TicketDeps): TicketActions {
   const { repo } = deps;
-  const show = (t: Ticket) => {
-    if (host.shown()) host.set(t);
+  // Requests are numbered as they leave; `newest` is the number of the one whose answer is shown.
+  let sent = 0;
+  let newest = 0;
+
+  /** Reads the ticket again, as a request of its own in the numbering; false when that failed. */
+  const reload = async (): Promise<boolean> => {
+    const n = ++sent;
+    const ok = await host.reload();
+    if (ok) newest = Math.max(newest, n);
+    return ok;
   };
 
-  // A payment or delivery without an answer (no connection, a timeout) may still have been
-  // recorded: read the ticket again, so the tender is not taken twice, then fail as usual.
+  /**
+   * Sends one request and shows its answer at once. An answer that comes after a later one's
+   * is not shown: it would undo that change on screen, and the later one may lack its own,
+   * so the ticket is read again; when that fails after a tender, the screen is in doubt.
+   */
+  const send = async (call: () => Promise<Ticket>, tender = false): Promise<Ticket> => {
+    const n = ++sent;
+    const t = await call();
+    if (!host.shown()) return t;
+    if (n > newest) {
+      newest = n;
+      host.set(t);
+    } else if (!(await reload()) && tender) {
+      host.doubt();
+    }
+    return t;
+  };
+
+  // A payment or delivery without the service's own answer (no connection, a timeout, a
+  // gateway's page, an answer that cannot be read) may still have been recorded: read the
+  // ticket again, so the tender is not taken twice, then fail as usual. While that read fails,
+  // the screen stays in doubt and takes no tender.
   const recorded = async (call: () => Promise<Ticket>): Promise<Ticket> => {
     try {
-      return await call();
+      return await send(call, true);
     } catch (e) {
-      if (e instanceof ApiException && e.code === 0 && host.shown()) await host.reload();
+      if (!refused(e)) {
+        host.doubt();
+        if (host.shown()) await reload();
+      }
       throw e;
     }
+  };
+
+  /** True when a tender may be taken; in doubt, reads the ticket again and stops (throws when the read fails). */
+  const settled = async (): Promise<boolean> => {
+    if (!host.inDoubt()) return true;
+    if (!(await reload())) throw new Error(MSG_STILL_UNKNOWN);
+    return false;
   };
 
   const whatsapp = async (kind: NoticeKind) => {
@@ -121,8 +178,8 @@ export function ticketActions(host: TicketHost, deps: TicketDeps): TicketActions
     offerAfterPhotos,
 
     async move(to) {
-      const t = await repo.move(host.ticket().id, to);
-      show(t);
+      const id = host.ticket().id;
+      const t = await send(() => repo.move(id, to));
       if (to !== 'Ready' || !t.customerPhone || !host.shown()) return;
       if (await deps.confirm('السيارة جاهزة', 'أرسل واتساب', 'أرسل للعميل رسالة واتساب بأن سيارته جاهزة؟')) {
         if (host.shown()) await whatsapp('ready');
@@ -130,15 +187,16 @@ export function ticketActions(host: TicketHost, deps: TicketDeps): TicketActions
     },
 
     async pay() {
+      if (!(await settled())) return;
       const t0 = host.ticket();
       const tenders = await deps.paySheet(dueOf(t0), { allowCredit: !!t0.customerPhone });
       if (!tenders || tenders.length === 0) return;
       const t = await recorded(() => repo.pay(t0.id, tenders));
-      show(t);
       printQuietly(t);
     },
 
     async deliver() {
+      if (!(await settled())) return;
       if (!(await offerAfterPhotos()) || !host.shown()) return;
       // The photos may have replaced the ticket: what is due is read from the one shown now.
       const t0 = host.ticket();
@@ -149,17 +207,16 @@ export function ticketActions(host: TicketHost, deps: TicketDeps): TicketActions
         if (!tenders) return;
       }
       const t = await recorded(() => repo.deliver(t0.id, { pay: tenders }));
-      show(t);
       if (due > 0) printQuietly(t);
       if (host.shown()) deps.toast('سُلّمت السيارة ' + t.no);
       await askRating();
     },
 
     async deliverOnAccount() {
+      if (!(await settled())) return;
       if (!(await offerAfterPhotos()) || !host.shown()) return;
       const id = host.ticket().id;
       const t = await recorded(() => repo.deliver(id));
-      show(t);
       printQuietly(t);
       if (host.shown()) deps.toast('سُلّمت ' + t.no + ' على حساب «' + (t.fleetName ?? '') + '»');
       await askRating();
@@ -180,14 +237,14 @@ export function ticketActions(host: TicketHost, deps: TicketDeps): TicketActions
       // Not held against the maximum offered: the server decides.
       const points = readPoints(text);
       if (points === null) throw new Error(MSG_POINTS);
-      show(await repo.redeem(t.id, points));
+      await send(() => repo.redeem(t.id, points));
     },
 
     async cancel() {
       const t = host.ticket();
       const reason = await deps.ask('إلغاء التذكرة ' + t.no, { hint: 'سبب الإلغاء', ok: 'إلغاء التذكرة' });
       if (reason === null) return;
-      show(await repo.cancel(t.id, reason));
+      await send(() => repo.cancel(t.id, reason));
     },
 
     async assign() {
@@ -196,7 +253,11 @@ export function ticketActions(host: TicketHost, deps: TicketDeps): TicketActions
       if (!catalog) return;
       const pick = await deps.chooseCrew(t, catalog);
       if (!pick) return;
-      show(await repo.assign(t.id, pick.washerIds, pick.bayId));
+      await send(() => repo.assign(t.id, pick.washerIds, pick.bayId));
+    },
+
+    async recheck() {
+      if (!(await reload())) throw new Error(MSG_STILL_UNKNOWN);
     },
   };
 }

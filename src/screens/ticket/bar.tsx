@@ -1,12 +1,13 @@
 // The ticket screen's bottom bar: the next actions for the ticket's status, as the rules
-// of the bar give them (pay, move on, WhatsApp, deliver, print).
+// of the bar give them (pay, move on, WhatsApp, deliver, print). After a payment or delivery
+// of unknown outcome it offers only reading the ticket again, so no tender is taken twice.
 import { IonFooter } from '@ionic/react';
-import { arrowBack, businessOutline, cashOutline, chatbubbleEllipsesOutline, keyOutline, printOutline } from 'ionicons/icons';
+import { arrowBack, businessOutline, cashOutline, chatbubbleEllipsesOutline, keyOutline, printOutline, refreshOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { Ticket } from '../../core/models/ticket';
 import { Btn } from '../../ui/kit';
 import { C } from '../../ui/theme';
-import type { TicketActions } from './actions';
+import { MSG_OUTCOME_UNKNOWN, type TicketActions } from './actions';
 import { barButtons, type BarButton, type BarIcon, type BarWidth } from './logic';
 
 const ICONS: Readonly<Record<BarIcon, string>> = {
@@ -40,9 +41,21 @@ function widthStyle(w: BarWidth): CSSProperties {
   return { flex: `${w} 1 0`, minWidth: 0 };
 }
 
-export function BottomBar({ t, actions, onPrint }: { t: Ticket; actions: TicketActions; onPrint: () => Promise<void> }) {
+export function BottomBar({ t, actions, inDoubt, onPrint }: { t: Ticket; actions: TicketActions; inDoubt: boolean; onPrint: () => Promise<void> }) {
   const buttons = barButtons(t);
   if (buttons.length === 0) return null;
+  if (inDoubt) {
+    return (
+      <IonFooter className="cw-tk-bar">
+        <div className="cw-tk-bar-row cw-tk-doubt" data-testid="ticket-bar">
+          <div className="cw-tk-doubt-text" role="status">
+            {MSG_OUTCOME_UNKNOWN}
+          </div>
+          <Btn label="تحديث التذكرة" icon={refreshOutline} action={actions.recheck} className="cw-tk-bar-btn" style={{ flex: 'none', height: 52, margin: 0 }} />
+        </div>
+      </IonFooter>
+    );
+  }
   const run = (b: BarButton): (() => Promise<void>) => {
     switch (b.action) {
       case 'pay':

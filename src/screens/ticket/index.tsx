@@ -91,7 +91,7 @@ export function TicketScreen({ id }: { id: number }) {
         {t && <PullRefresh onRefresh={() => s.load.reload()} />}
         {body}
       </IonContent>
-      {t && <BottomBar t={t} actions={s.actions} onPrint={() => s.print('receipt')} />}
+      {t && <BottomBar t={t} actions={s.actions} inDoubt={s.inDoubt} onPrint={() => s.print('receipt')} />}
     </>
   );
 }

@@ -201,6 +201,6 @@ describe('loyalty points', () => {
 
   test('the hint gives the points and their value; only a whole number above 0 reads', () => {
     expect(redeemHint(60, L(), 'ر.س')).toBe('حتى 60 نقطة (= 30 ر.س)');
-    expect([' 60 ', '0', '-5', '2.5', 'ستون', '', '1,200'].map(readPoints)).toEqual([60, null, null, null, null, null, null]);
+    expect([' 60 ', '0', '-5', '2.5', 'ستون', '', '1,200', '٦٠', '۶۰\u200F'].map(readPoints)).toEqual([60, null, null, null, null, null, null, 60, 60]);
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-// The ticket screen in a DOM: its first load, its retry, and a payment whose answer was lost.
+// The ticket screen in a DOM: its first load, its retry, and a payment whose answer was lost
+// (with and without a reload that reaches the service).
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApiException } from '../../core/api';
@@ -9,6 +10,7 @@ import { Ticket } from '../../core/models/ticket';
 import { Repo } from '../../core/repo';
 import { KitHost } from '../../ui/kit';
 import { NavHost, push, resetNavForTests } from '../../ui/nav';
+import { MSG_OUTCOME_UNKNOWN } from './actions';
 import { TicketScreen } from '.';
 import { ticket } from '../../test/factories';
 
@@ -63,4 +65,26 @@ test('a payment whose answer never came reloads the ticket, so what the service 
   await waitFor(() => expect(barLabels()).toEqual(['ابدأ الغسيل']));
   expect(Repo.ticket).toHaveBeenCalledTimes(2);
   expect((await screen.findByRole('alert')).textContent).toContain('الخادم تأخر في الرد، أعد المحاولة');
+});
+
+test('a payment lost while the reload fails too leaves only the reload on the bar until the ticket can be read', async () => {
+  const offline = new ApiException(0, 'تعذّر الاتصال. تأكد من الإنترنت ثم أعد المحاولة');
+  vi.spyOn(Repo, 'ticket')
+    .mockResolvedValueOnce(T({ total: 100, lines: [{ name: 'غسيل', qty: 1, total: 100 }] }))
+    .mockRejectedValueOnce(offline)
+    .mockResolvedValueOnce(T({ total: 100, paid: 40, lines: [{ name: 'غسيل', qty: 1, total: 100 }], payments: [{ methodName: 'نقدي', amount: 40 }] }));
+  const pay = vi.spyOn(Repo, 'pay').mockRejectedValue(offline);
+  await openTicket();
+  await waitFor(() => expect(barLabels()).toEqual(['دفع 100', 'ابدأ الغسيل']));
+  await act(async () => {
+    fireEvent.click(screen.getByText('دفع 100'));
+  });
+  await waitFor(() => expect(barLabels()).toEqual(['تحديث التذكرة']));
+  expect(screen.getByRole('status').textContent).toBe(MSG_OUTCOME_UNKNOWN);
+  await act(async () => {
+    fireEvent.click(screen.getByText('تحديث التذكرة'));
+  });
+  // The 40 had been recorded: what is offered now is the rest.
+  await waitFor(() => expect(barLabels()).toEqual(['دفع 60', 'ابدأ الغسيل']));
+  expect(pay).toHaveBeenCalledTimes(1);
 });

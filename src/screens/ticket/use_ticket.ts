@@ -1,6 +1,7 @@
 // The ticket screen's loading and its actions wired to the app: the ticket on the shared
-// loader, the dialogs and sheets of the kit, the payment sheet, the print jobs and links.
-import { createElement, useMemo, useRef } from 'react';
+// loader (and the doubt a payment without an answer leaves until a later read succeeds), the
+// dialogs and sheets of the kit, the payment sheet, the print jobs and links.
+import { createElement, useMemo, useRef, useState } from 'react';
 import type { Ticket } from '../../core/models/ticket';
 import { Repo } from '../../core/repo';
 import { Session } from '../../core/session';
@@ -19,6 +20,8 @@ import { CrewSheet } from './sheets';
 export interface TicketScreenState {
   readonly load: Load<Ticket>;
   readonly actions: TicketActions;
+  /** A payment or delivery got no answer and no read of the ticket has succeeded since. */
+  readonly inDoubt: boolean;
   inspect(stage: InspectStage): Promise<void>;
   /** The receipt or the car card, reported by message bar while the screen is shown. */
   print(what: 'receipt' | 'card'): Promise<void>;
@@ -52,7 +55,22 @@ function appDeps(shown: () => boolean): TicketDeps {
 }
 
 export function useTicket(id: number): TicketScreenState {
-  const load = useLoad(() => Repo.ticket(id), [id]);
+  const [inDoubt, setInDoubt] = useState(false);
+  // Reads started, reads that succeeded, and the reads started when the doubt arose: only a
+  // read started after it tells what the lost call did.
+  const reads = useRef(0);
+  const readsOk = useRef(0);
+  const doubtAt = useRef<number | null>(null);
+  const load = useLoad(async () => {
+    const n = ++reads.current;
+    const t = await Repo.ticket(id);
+    readsOk.current++;
+    if (doubtAt.current !== null && n > doubtAt.current) {
+      doubtAt.current = null;
+      setInDoubt(false);
+    }
+    return t;
+  }, [id]);
   const mounted = useMounted();
   const open = useOpenScreen();
   // What the actions read: the ticket shown, updated at once by every answer they show.
@@ -74,7 +92,16 @@ export function useTicket(id: number): TicketScreenState {
         loadRef.current.set(t);
       },
       shown: mounted,
-      reload: () => loadRef.current.reload({ quiet: true }),
+      reload: async () => {
+        const before = readsOk.current;
+        await loadRef.current.reload({ quiet: true });
+        return readsOk.current > before;
+      },
+      doubt: () => {
+        doubtAt.current = reads.current;
+        if (mounted()) setInDoubt(true);
+      },
+      inDoubt: () => doubtAt.current !== null,
       inspect: async (stage) => {
         const t = await open('inspection', { ticketId: id, stage });
         if (t) host.set(t);
@@ -86,5 +113,5 @@ export function useTicket(id: number): TicketScreenState {
       print: (what: 'receipt' | 'card') => reportPrint(what === 'card' ? PrintJobs.card(id) : PrintJobs.receipt(id), mounted),
     };
   }, [id, mounted, open]);
-  return { load, ...rest };
+  return { load, inDoubt, ...rest };
 }
