@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clock, dateShort, dateTime, elapsed, minutesSince, money, sameDay, two, waPhone } from './fmt';
+import { _dayName, ar12, clock, dateShort, dateTime, elapsed, minutesSince, money, sameDay, two, waPhone } from './fmt';
 
 describe('money', () => {
   it.each([
@@ -148,5 +148,23 @@ describe('waPhone', () => {
     ['966+501234567', 'SA', ''],
   ])('%s (%s) gives %s', (phone, country, want) => {
     expect(waPhone(phone, country)).toBe(want);
+  });
+});
+
+describe('booking times and day names', () => {
+  it.each<[number, number, string]>([
+    [0, 5, '12:05 ص'],
+    [9, 30, '9:30 ص'],
+    [11, 59, '11:59 ص'],
+    [12, 0, '12:00 م'],
+    [13, 7, '1:07 م'],
+    [23, 59, '11:59 م'],
+  ])('%i:%i reads %s', (h, m, text) => {
+    expect(ar12(new Date(2024, 4, 1, h, m))).toBe(text);
+  });
+
+  it('names the weekday, Sunday first', () => {
+    expect(_dayName(new Date(2026, 2, 8))).toBe('الأحد');
+    expect(_dayName(new Date(2026, 2, 14))).toBe('السبت');
   });
 });

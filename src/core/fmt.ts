@@ -119,3 +119,20 @@ export function waPhone(phone: string | null | undefined, country?: string | nul
   }
   return d;
 }
+
+/**
+ * A booking time on the 12-hour clock with "ص" or "م" (0:05 → "12:05 ص", 13:30 → "1:30 م"),
+ * from the hour and minute as held: booking times are wall-clock values, never converted.
+ */
+export function ar12(d: Date): string {
+  const h = d.getHours();
+  const h12 = h % 12 === 0 ? 12 : h % 12;
+  return h12 + ':' + two(d.getMinutes()) + ' ' + (h >= 12 ? 'م' : 'ص');
+}
+
+const DAY_NAMES = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
+
+/** The Arabic weekday name, Sunday first. */
+export function _dayName(d: Date): string {
+  return DAY_NAMES[d.getDay()]!;
+}

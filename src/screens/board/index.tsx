@@ -8,7 +8,7 @@ import { Session } from '../../core/session';
 import { ErrorView, Loading, errorText, useWide } from '../../ui/kit';
 import { PullRefresh } from '../../ui/load_view';
 import { C } from '../../ui/theme';
-import { ar12 } from '../bookings';
+import { ar12 } from '../../core/fmt';
 import { BoardHeader } from './header';
 import { LaneTabs, PhoneLane, WideLanes } from './lanes';
 import { bookingsBanner, kpis, syncBanner } from './logic';
