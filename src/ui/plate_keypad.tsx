@@ -21,6 +21,7 @@ import {
   previewPlate,
   setOtherMode,
   setOtherText,
+  typeKey,
   typeLetter,
   type KeypadState,
 } from './plate_keypad_state';
@@ -126,11 +127,33 @@ export function PlateKeypad({ plate, onDone }: PlateKeypadProps) {
     else route.close(p);
   };
 
+  // A hardware keyboard types into the grid; the free-text field takes its own typing.
+  const box = useRef<HTMLDivElement>(null);
+  const latest = useRef({ st, done });
+  latest.current = { st, done };
+  useEffect(() => {
+    if (st.other) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.isComposing || e.ctrlKey || e.metaKey || e.altKey) return;
+      const t = e.target as HTMLElement | null;
+      if (t?.closest?.('input, textarea, [contenteditable="true"]')) return;
+      // Only while this sheet is the top layer.
+      if (!box.current || box.current.closest('[inert]')) return;
+      const next = typeKey(latest.current.st, setup, e.key);
+      if (next === null) return;
+      e.preventDefault();
+      if (next === 'done') latest.current.done();
+      else setSt(next);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [st.other, setup]);
+
   const lettersDimmed = lettersFull(st);
   const digitsDimmed = digitsFull(st);
 
   return (
-    <div className="cw-pkp" dir="rtl" data-testid="plate-keypad" style={{ padding: `12px 12px ${12 + kb}px` }}>
+    <div ref={box} className="cw-pkp" dir="rtl" data-testid="plate-keypad" style={{ padding: `12px 12px ${12 + kb}px` }}>
       <style href="cw-plate-keypad" precedence="medium">
         {SHEET_CSS}
       </style>
