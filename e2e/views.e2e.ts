@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { Page } from 'playwright-core';
-import { newPage, shot, startApp, type Running } from './harness';
+import { PHONE, newPage, shot, startApp, type Running } from './harness';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 let r: Running;
@@ -51,8 +51,8 @@ async function buildBench(): Promise<{ js: string; css: string[] }> {
 // go to the service, and the app's own script never runs next to the bench.
 const BLANK = '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>bench</title></head><body><div id="root"></div></body></html>';
 
-async function openBench(): Promise<{ page: Page; close(): Promise<void> }> {
-  const { page, context } = await newPage(r);
+async function openBench(size = PHONE): Promise<{ page: Page; close(): Promise<void> }> {
+  const { page, context } = await newPage(r, size);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.route(r.url + 'views-bench', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: BLANK }));
@@ -199,6 +199,64 @@ test('a payment split across cash and card, and cash with change, come back as t
   expect(await result(page)).toEqual([
     { method: 'cash', amount: 100, sent: { method: 'cash', amount: 100 } },
     { method: 'cash', amount: 37.5, sent: { method: 'cash', amount: 37.5 } },
+  ]);
+  await close();
+});
+
+/** Where a sheet's main button stands: whole on screen, and the sheet not scrolled to show it. */
+async function mainButtonPlace(page: Page, button: ReturnType<Page['locator']>): Promise<{ whole: boolean; scrolled: number; box: unknown }> {
+  const box = await button.boundingBox();
+  const vh = page.viewportSize()!.height;
+  const scrolled = await page.locator('.cw-sheet-panel').evaluate((el) => el.scrollTop);
+  return { whole: box !== null && box.y >= 0 && box.y + box.height <= vh - 4, scrolled, box };
+}
+
+const SMALL = { width: 360, height: 640 };
+
+/** Waits until the sheet has risen into place. */
+async function sheetStill(page: Page): Promise<void> {
+  await page.locator('.cw-sheet-panel').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)).then(() => undefined));
+}
+
+test('at 360×640 the plate keypad fits whole: "تم" and every key on screen, without scrolling', async () => {
+  const { page, close } = await openBench(SMALL);
+  await page.getByTestId('open-plate').click();
+  const pad = page.getByTestId('plate-keypad');
+  await pad.waitFor();
+  await sheetStill(page);
+  const done = pad.getByRole('button', { name: 'تم', exact: true });
+  expect(await mainButtonPlace(page, done)).toMatchObject({ whole: true, scrolled: 0 });
+  // The whole keypad fits: the panel has nothing to scroll.
+  expect(await page.locator('.cw-sheet-panel').evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
+  for (const k of '1234') await pad.getByTestId('plate-digits').getByRole('button', { name: k, exact: true }).click();
+  for (const l of ['ا', 'ب', 'ى']) await pad.getByTestId('plate-letters').getByRole('button', { name: l, exact: true }).click();
+  await settle(page);
+  await shot(page, 'views-plate-keypad-360');
+  await done.click();
+  expect(await result(page)).toMatchObject({ letters: ['ا', 'ب', 'ى'], digits: '1234' });
+  await close();
+});
+
+test('at 360×640 the pay sheet\'s confirm stays whole on screen with a split tender listed', async () => {
+  const { page, close } = await openBench(SMALL);
+  const sheet = page.getByTestId('pay-sheet');
+  const confirm = sheet.locator('ion-button.cw-btn');
+  await page.getByTestId('open-pay').click();
+  await sheet.waitFor();
+  await sheet.getByTestId('pay-cash').pressSequentially('37.5');
+  await sheet.getByRole('button', { name: 'دفع جزء بهذه الطريقة وإكمال الباقي بأخرى' }).click();
+  await sheet.getByTestId('pay-cash').pressSequentially('100');
+  await sheet.getByTestId('pay-cash').blur();
+  await sheetStill(page);
+  expect(await sheet.getByTestId('pay-tender').count()).toBe(1);
+  expect(await mainButtonPlace(page, confirm)).toMatchObject({ whole: true, scrolled: 0 });
+  await settle(page);
+  await shot(page, 'views-pay-sheet-split-360');
+  await confirm.click();
+  await sheet.waitFor({ state: 'detached' });
+  expect(await result(page)).toEqual([
+    { method: 'cash', amount: 37.5, sent: { method: 'cash', amount: 37.5 } },
+    { method: 'cash', amount: 100, sent: { method: 'cash', amount: 100 } },
   ]);
   await close();
 });

@@ -38,7 +38,7 @@ function Bench() {
 
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div style={{ display: 'flex', gap: 8 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         <button type="button" data-testid="open-plate" onClick={() => void openPlate()}>
           plate
         </button>

@@ -38,6 +38,11 @@ export class PlateLetters {
     return LATIN_TO_ARABIC.get(latin) ?? null;
   }
 
+  /** A typed letter as the plates write it ("ه" as "هـ", "ي" as "ى", "أ" as "ا"). */
+  static fromTyped(letter: string): string {
+    return PlateLetters._norm(letter);
+  }
+
   private static _norm(letter: string): string {
     switch (letter) {
       case 'ه':

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { AppBar, NavHost, back, depth, popToRoot, push, resetNavForTests, sheet, useNav, useRoute } from './nav';
+import { AppBar, NavHost, back, depth, dialog, popToRoot, push, resetNavForTests, sheet, useNav, useRoute } from './nav';
 
 afterEach(async () => {
   // Let history steps of the last closes land while the host still listens.
@@ -66,6 +66,31 @@ describe('navigator', () => {
     fireEvent.click(screen.getByTestId('cw-backdrop'));
     expect(depth()).toBe(1);
     expect(screen.getByText('إلزامي')).toBeTruthy();
+  });
+
+  test('Escape closes the top sheet or dialog as back does, and leaves pages and a layer that may not be dismissed', async () => {
+    render(<NavHost root={<div>الجذر</div>} />);
+    let page: Promise<unknown> = Promise.resolve();
+    let menu: Promise<unknown> = Promise.resolve();
+    let ask: Promise<unknown> = Promise.resolve();
+    act(() => {
+      page = push(<div>صفحة</div>);
+      menu = sheet(<div>قائمة</div>);
+      ask = dialog(<div>تأكيد</div>);
+    });
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(await ask).toBeNull();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(await menu).toBeNull();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(depth()).toBe(1);
+    act(() => {
+      void sheet(<div>إلزامي</div>, { dismissible: false });
+    });
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(depth()).toBe(2);
+    act(() => popToRoot());
+    expect(await page).toBeNull();
   });
 
   test('closing a page closes what it opened above it; popToRoot closes all', async () => {

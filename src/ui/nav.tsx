@@ -1,6 +1,7 @@
 // The app's navigator: a stack of full-screen pages, bottom sheets and dialogs over one root.
 // Opening a layer gives a Promise of the value it closes with (null when dismissed); the
-// Android back button, or the browser's back on the web, closes the top layer.
+// Android back button, or the browser's back on the web, closes the top layer, and Escape
+// the top sheet or dialog.
 import {
   createContext,
   useCallback,
@@ -243,6 +244,21 @@ function useBackHandling(): void {
   }, []);
 }
 
+/** Escape on a hardware keyboard does what back does to a sheet or a dialog (pages keep their own back). */
+function useEscapeCloses(): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+      const top = live().at(-1);
+      if (!top || top.kind === 'page') return;
+      e.preventDefault();
+      back();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+}
+
 // ---- views
 
 const RouteCtx = createContext<Route>({ kind: 'root', close: () => undefined, setBackGuard: () => undefined });
@@ -303,6 +319,7 @@ function LayerView({ layer, top }: { layer: Layer; top: boolean }) {
 export function NavHost({ root }: { root: ReactNode }) {
   const shown = useSyncExternalStore(subscribe, () => snapshot, () => snapshot);
   useBackHandling();
+  useEscapeCloses();
   let topId = -1;
   for (const l of shown) if (!l.leaving) topId = l.id;
   return (

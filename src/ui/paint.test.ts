@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
-import { css, fitText, layoutParagraph, toArgb, withOpacity, type Ctx2D } from './paint';
+import { FIT_SLACK, css, fitText, layoutParagraph, toArgb, withOpacity, type Ctx2D } from './paint';
 import { nodeFamily, registerPlexFonts, renderLayout } from './paint_node';
 
 registerPlexFonts();
@@ -49,6 +49,20 @@ describe('fitting one text into a box', () => {
     expect(r.size).toBe(16);
     expect(r.text.endsWith('…')).toBe(true);
     expect(r.width).toBeLessThanOrEqual(60);
+  });
+
+  it('shrinks again when the scaled text still measures a hair too wide, and "scale" never cuts', () => {
+    // Widths that do not scale with the size: 10 per px of size plus 3, as hinting adds.
+    const skewed = { measureText: (t: string) => ({ width: t === '' ? 0 : Number(/([\d.]+)px/.exec(skewed.font)![1]) * 10 + 3 }), font: '' };
+    const c = skewed as unknown as Ctx2D;
+    const r = fitText(c, 'ص', { size: 20 }, 100);
+    expect(r.text).toBe('ص');
+    expect(r.width).toBeLessThanOrEqual(100 + FIT_SLACK);
+    // A width under half a pixel over the box counts as fitting.
+    expect(fitText(c, 'ص', { size: 9.74 }, 100.1)).toMatchObject({ text: 'ص', size: 9.74 });
+    // At the smallest scale 'shrink' cuts; 'scale' keeps the text whole.
+    expect(fitText(c, 'صص', { size: 20 }, 40).text).toContain('…');
+    expect(fitText(c, 'صص', { size: 20 }, 40, 'scale')).toEqual({ text: 'صص', size: 9, width: 93 });
   });
 
   it('measures bold wider than regular (one family per weight in Node)', () => {

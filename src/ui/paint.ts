@@ -76,6 +76,8 @@ export interface Font {
 export type TextFit =
   /** Scale the size by box width / text width, clamped to [minScale, 1], then cut with "…" if still too wide. */
   | 'shrink'
+  /** As 'shrink', but never cut: a plate's letters and digits, where "…" would hide a letter. */
+  | 'scale'
   /** Cut with "…". */
   | 'ellipsis'
   /** Draw as is (may overflow). */
@@ -290,21 +292,34 @@ class Measurer {
 }
 
 /**
- * Lays one line of text out for a box width: with 'shrink' the size is scaled
- * by maxWidth / width (clamped to [minScale, 1]); with 'shrink' or 'ellipsis'
- * a text still too wide loses trailing characters to "…".
+ * How much wider than its box a text may measure and still count as fitting. A text
+ * scaled to its box measures again a hair too wide (widths do not scale exactly with
+ * the size), and a hair is no reason to cut it.
+ */
+export const FIT_SLACK = 0.5;
+
+/**
+ * Lays one line of text out for a box width: with 'shrink' and 'scale' the size is
+ * scaled by maxWidth / width (clamped to [minScale, 1]), again while it is still too
+ * wide; with 'shrink' or 'ellipsis' a text still too wide loses trailing characters
+ * to "…". 'scale' never cuts.
  */
 export function fitText(ctx: Ctx2D, text: string, font: Font, maxWidth: number, fit: TextFit = 'shrink', minScale = 0.45): FittedText {
   let m = new Measurer(ctx, fontCss(font));
   let size = font.size;
   let width = m.width(text);
-  if (fit === 'none' || width <= maxWidth || width <= 0) return { text, size, width };
-  if (fit === 'shrink') {
-    const k = Math.min(1, Math.max(minScale, maxWidth / width));
-    size = font.size * k;
-    m = new Measurer(ctx, fontCss({ ...font, size }));
-    width = m.width(text);
-    if (width <= maxWidth) return { text, size, width };
+  const fits = (): boolean => width <= maxWidth + FIT_SLACK;
+  if (fit === 'none' || fits() || width <= 0) return { text, size, width };
+  if (fit === 'shrink' || fit === 'scale') {
+    const min = Math.min(1, Math.max(0, minScale));
+    let k = 1;
+    for (let i = 0; i < 4 && !fits() && k > min && width > 0; i++) {
+      k = Math.max(min, k * (maxWidth / width));
+      size = font.size * k;
+      m = new Measurer(ctx, fontCss({ ...font, size }));
+      width = m.width(text);
+    }
+    if (fits() || fit === 'scale') return { text, size, width };
   }
   const cut = cutWithEllipsis(m, text, maxWidth);
   return { text: cut, size, width: m.width(cut) };

@@ -201,15 +201,17 @@ export function PaySheet(p: PaySheetProps) {
         </>
       )}
 
-      <Btn
-        label={left > 0 && !hasTenders ? 'تأكيد الدفع ' + money(left) : 'تأكيد الدفع'}
-        icon={checkmarkCircle}
-        color={C.success}
-        big
-        expand
-        action={finish}
-        style={{ margin: '6px 0 0' }}
-      />
+      <div className="cw-sheet-foot" style={box.foot}>
+        <Btn
+          label={left > 0 && !hasTenders ? 'تأكيد الدفع ' + money(left) : 'تأكيد الدفع'}
+          icon={checkmarkCircle}
+          color={C.success}
+          big
+          expand
+          action={finish}
+          style={{ margin: 0 }}
+        />
+      </div>
     </div>
   );
 }
@@ -242,7 +244,9 @@ const chipBase: CSSProperties = {
 };
 
 const box: Record<string, CSSProperties> = {
-  wrap: { padding: '6px 16px 16px', display: 'flex', flexDirection: 'column', gap: 14, color: C.ink },
+  // The bottom padding lives in the footer, so the confirm button never sits on the panel's edge.
+  wrap: { padding: '6px 16px 0', display: 'flex', flexDirection: 'column', gap: 14, color: C.ink },
+  foot: { padding: '6px 0 16px', marginTop: -8 },
   title: { fontSize: fs(18), fontWeight: 700 },
   summary: {
     background: C.ink,

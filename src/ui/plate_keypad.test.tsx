@@ -69,6 +69,33 @@ describe('plate keypad sheet', () => {
     expect((await r)?.other).toBe('temp 9');
   });
 
+  test('a keyboard types into the grid and Enter confirms', async () => {
+    const r = open(Plate.empty);
+    for (const k of '1234ابر') fireEvent.keyDown(document.body, { key: k });
+    expect(done().disabled).toBe(false);
+    fireEvent.keyDown(document.body, { key: 'Enter' });
+    const p = await r;
+    expect([p?.letters, p?.digits]).toEqual([['ا', 'ب', 'ر'], '1234']);
+  });
+
+  test('Escape dismisses the keypad, even after typed edits', async () => {
+    const r = open(new Plate({ letters: ['ب'], digits: '1' }));
+    fireEvent.keyDown(document.body, { key: '2' });
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(await r).toBeNull();
+  });
+
+  test('in free-text mode typing goes to the field alone', async () => {
+    const r = open(Plate.parse('دبي A 12345'));
+    const field = screen.getByTestId('plate-free-text') as HTMLInputElement;
+    fireEvent.keyDown(field, { key: '1' });
+    fireEvent.click(screen.getByRole('switch', { name: /لوحة أخرى/ }));
+    // The grid got nothing while the field had the keys.
+    expect(done().disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('cw-backdrop'));
+    expect(await r).toBeNull();
+  });
+
   test('dismissing completes with nothing, even after edits', async () => {
     const r = open(new Plate({ letters: ['ب'], digits: '1' }));
     tap('2', 'ا');

@@ -21,6 +21,7 @@ import {
   previewPlate,
   setOtherMode,
   setOtherText,
+  typeKey,
   typeLetter,
   type KeypadState,
 } from './plate_keypad_state';
@@ -43,6 +44,13 @@ const SHEET_CSS = `
   border-radius: 12px; font-family: inherit; font-weight: 700; line-height: 1.1; color: ${C.ink}; cursor: pointer;
   -webkit-tap-highlight-color: transparent; touch-action: manipulation; user-select: none; }
 .cw-pkp-key:disabled { cursor: default; }
+.cw-pkp-letter { height: 54px; }
+.cw-pkp-digit { height: 50px; }
+/* A short phone (360×640) holds the whole keypad, "تم" included, without scrolling. */
+@media (max-height: 690px) {
+  .cw-pkp-letter { height: 46px; }
+  .cw-pkp-digit { height: 42px; }
+}
 .cw-pkp-key:focus-visible { outline: 2px solid ${C.accent}; outline-offset: 1px; }
 .cw-pkp-done:disabled { opacity: 0.45; }
 `;
@@ -68,7 +76,7 @@ function useKeyboardInset(): number {
 interface KeyProps {
   label: ReactNode;
   hint?: string;
-  height: number;
+  kind: 'letter' | 'digit';
   size: number;
   bg: string;
   dimmed?: boolean;
@@ -76,13 +84,13 @@ interface KeyProps {
   onPress: () => void;
 }
 
-function Key({ label, hint, height, size, bg, dimmed = false, aria, onPress }: KeyProps) {
+function Key({ label, hint, kind, size, bg, dimmed = false, aria, onPress }: KeyProps) {
   const ink = dimmed ? alpha(C.muted, 0.4) : C.ink;
   return (
     <button
       type="button"
-      className="cw-pkp-key ion-activatable"
-      style={{ height, background: bg, fontSize: fs(size), color: ink }}
+      className={`cw-pkp-key cw-pkp-${kind} ion-activatable`}
+      style={{ background: bg, fontSize: fs(size), color: ink }}
       disabled={dimmed}
       aria-label={aria}
       onClick={onPress}
@@ -126,11 +134,33 @@ export function PlateKeypad({ plate, onDone }: PlateKeypadProps) {
     else route.close(p);
   };
 
+  // A hardware keyboard types into the grid; the free-text field takes its own typing.
+  const box = useRef<HTMLDivElement>(null);
+  const latest = useRef({ st, done });
+  latest.current = { st, done };
+  useEffect(() => {
+    if (st.other) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.isComposing || e.ctrlKey || e.metaKey || e.altKey) return;
+      const t = e.target as HTMLElement | null;
+      if (t?.closest?.('input, textarea, [contenteditable="true"]')) return;
+      // Only while this sheet is the top layer.
+      if (!box.current || box.current.closest('[inert]')) return;
+      const next = typeKey(latest.current.st, setup, e.key);
+      if (next === null) return;
+      e.preventDefault();
+      if (next === 'done') latest.current.done();
+      else setSt(next);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [st.other, setup]);
+
   const lettersDimmed = lettersFull(st);
   const digitsDimmed = digitsFull(st);
 
   return (
-    <div className="cw-pkp" dir="rtl" data-testid="plate-keypad" style={{ padding: `12px 12px ${12 + kb}px` }}>
+    <div ref={box} className="cw-pkp" dir="rtl" data-testid="plate-keypad" style={{ padding: '12px 12px 0' }}>
       <style href="cw-plate-keypad" precedence="medium">
         {SHEET_CSS}
       </style>
@@ -213,7 +243,7 @@ export function PlateKeypad({ plate, onDone }: PlateKeypadProps) {
                 key={l}
                 label={l}
                 hint={setup.latinHints ? PlateLetters.toLatin(l) : undefined}
-                height={54}
+                kind="letter"
                 size={21}
                 bg={C.white}
                 dimmed={lettersDimmed}
@@ -229,7 +259,7 @@ export function PlateKeypad({ plate, onDone }: PlateKeypadProps) {
                 <Key
                   key={k}
                   label={k === BACK_KEY ? <IonIcon icon={backspaceOutline} style={{ fontSize: 24, display: 'block' }} /> : k}
-                  height={50}
+                  kind="digit"
                   size={tool ? 15 : 22}
                   bg={tool ? C.soft : C.white}
                   dimmed={!tool && digitsDimmed}
@@ -242,6 +272,7 @@ export function PlateKeypad({ plate, onDone }: PlateKeypadProps) {
         </>
       )}
 
+      <div className="cw-sheet-foot" style={{ padding: `12px 0 ${12 + kb}px` }}>
       <button
         type="button"
         className="cw-pkp-done"
@@ -250,7 +281,6 @@ export function PlateKeypad({ plate, onDone }: PlateKeypadProps) {
         style={{
           width: '100%',
           minHeight: 54,
-          marginTop: 12,
           border: 0,
           borderRadius: 14,
           background: C.primary,
@@ -263,6 +293,7 @@ export function PlateKeypad({ plate, onDone }: PlateKeypadProps) {
       >
         تم
       </button>
+      </div>
     </div>
   );
 }

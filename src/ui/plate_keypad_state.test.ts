@@ -15,6 +15,7 @@ import {
   previewPlate,
   setOtherMode,
   setOtherText,
+  typeKey,
   typeLetter,
   type KeypadState,
 } from './plate_keypad_state';
@@ -113,5 +114,30 @@ describe('preview and "تم"', () => {
     const s = { ...grid(['ب'], '12'), other: true, otherText: ' ' };
     expect(previewPlate(s).key).toBe('B12');
     expect(previewPlate({ ...s, otherText: 'abc' }).other).toBe('abc');
+  });
+});
+
+describe('a hardware keyboard', () => {
+  const sa = keypadSetup('SA');
+  const eg = keypadSetup('EG');
+  test.each<[string, ReturnType<typeof keypadSetup>, KeypadState, string, KeypadState | 'done' | null]>([
+    ['a Latin digit', sa, grid([], '12'), '3', grid([], '123')],
+    ['an Arabic-Indic digit', sa, grid([], ''), '٧', grid([], '7')],
+    ['a fifth digit is not taken', sa, grid([], '1234'), '5', grid([], '1234')],
+    ['a plate letter', sa, grid(['ا'], ''), 'ب', grid(['ا', 'ب'], '')],
+    ['"ه" is the plate\'s "هـ"', sa, grid([], ''), 'ه', grid(['هـ'], '')],
+    ['"ي" is the plate\'s "ى"', sa, grid([], ''), 'ي', grid(['ى'], '')],
+    ['a Saudi letter by its Latin equivalent', sa, grid([], ''), 'x', grid(['ص'], '')],
+    ['a fourth letter is not taken', sa, grid(['ا', 'ب', 'ح'], ''), 'د', grid(['ا', 'ب', 'ح'], '')],
+    ['a letter of another country', sa, grid([], ''), 'ج', null],
+    ['an Egyptian letter', eg, grid([], ''), 'ج', grid(['ج'], '')],
+    ['no Latin letters on Egyptian plates', eg, grid([], ''), 'A', null],
+    ['Backspace is ⌫', sa, grid(['ا'], '1'), 'Backspace', grid(['ا'], '')],
+    ['Delete is مسح', sa, grid(['ا'], '1'), 'Delete', grid([], '')],
+    ['Enter is تم', sa, grid(['ا'], '1'), 'Enter', 'done'],
+    ['a letter that is none of the plate\'s', sa, grid([], ''), 'ث', null],
+    ['a named key the keypad leaves alone', sa, grid([], ''), 'Tab', null],
+  ])('%s', (_n, setup, s, key, next) => {
+    expect(typeKey(s, setup, key)).toEqual(next);
   });
 });

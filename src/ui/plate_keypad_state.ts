@@ -1,6 +1,6 @@
 // Typing rules of the plate keypad, apart from its view: what each key does to
 // the letters, digits and free text being edited, and what plate they make.
-import { Plate, PlateLetters } from '../core/plate';
+import { Plate, PlateLetters, latinDigits } from '../core/plate';
 import { plateCountryName } from './plate_painter';
 
 export const MAX_LETTERS = 3;
@@ -126,4 +126,23 @@ export function previewPlate(s: KeypadState): Plate {
 /** "تم" is enabled: free text that is not blank, or at least one letter and one digit. */
 export function canFinish(s: KeypadState): boolean {
   return keypadPlate(s).isComplete;
+}
+
+/**
+ * A key typed on a hardware keyboard (a tablet's or the counter's): a digit, Latin or
+ * Arabic-Indic; a plate letter of the set, or on Saudi plates its Latin equivalent;
+ * Backspace as "⌫", Delete as "مسح"; Enter as "تم". Null for a key the keypad leaves alone.
+ */
+export function typeKey(s: KeypadState, setup: KeypadSetup, key: string): KeypadState | 'done' | null {
+  if (key === 'Enter') return 'done';
+  if (key === 'Backspace') return backspace(s);
+  if (key === 'Delete') return clearGrid(s);
+  if ([...key].length !== 1) return null;
+  const digit = latinDigits(key);
+  if (/^[0-9]$/.test(digit)) return typeDigit(s, digit);
+  const letter = PlateLetters.fromTyped(key);
+  if (setup.letterSet.includes(letter)) return typeLetter(s, letter);
+  const latin = setup.latinHints ? PlateLetters.fromLatin(key.toUpperCase()) : null;
+  if (latin !== null && setup.letterSet.includes(latin)) return typeLetter(s, latin);
+  return null;
 }

@@ -127,7 +127,7 @@ describe('Saudi layout', () => {
     near(t[0]!.box.x, L);
     near(t[5]!.box.x + t[5]!.box.w, xm);
     // A text too wide for its cell may shrink, never below 45 %.
-    for (const d of t) expect(d).toMatchObject({ fit: 'shrink', minScale: 0.45 });
+    for (const d of t) expect(d).toMatchObject({ fit: 'scale', minScale: 0.45 });
   });
 
   test('the lines: strip, middle and half height', () => {

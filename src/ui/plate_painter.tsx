@@ -97,14 +97,16 @@ export function plateShapes(rect: Box, plate: Plate, opts: PlateOptions = {}): S
   const w = R - L;
   const h = B - T;
   const line = (x1: number, y1: number, x2: number, y2: number): Shape => ({ kind: 'line', x1, y1, x2, y2, stroke: { color: ink, width: s } });
-  const text = (t: string, box: Box, size: number, weight: number): TextShape => ({
+  // Letters, digits and the band's marks only ever shrink: a "…" would hide a letter.
+  // Free texts (an other plate, a country's name) may be cut.
+  const text = (t: string, box: Box, size: number, weight: number, fit: 'scale' | 'shrink' = 'scale'): TextShape => ({
     kind: 'text',
     text: t,
     box,
     font: { size, weight },
     color: ink,
     dir: 'rtl',
-    fit: 'shrink',
+    fit,
     minScale: 0.45,
   });
 
@@ -112,7 +114,7 @@ export function plateShapes(rect: Box, plate: Plate, opts: PlateOptions = {}): S
   const kind = plateKind(plate, country);
 
   if (kind === 'text') {
-    body.push(text(plate.isEmpty ? '—' : plate.display, { x: L, y: T, w, h }, 0.42 * h, 700));
+    body.push(text(plate.isEmpty ? '—' : plate.display, { x: L, y: T, w, h }, 0.42 * h, 700, 'shrink'));
   } else if (kind === 'saudi') {
     const strip = R - 0.14 * w;
     body.push(line(strip, T, strip, B));
@@ -145,9 +147,9 @@ export function plateShapes(rect: Box, plate: Plate, opts: PlateOptions = {}): S
     if (tint) banded.push({ kind: 'rect', x: L, y: T, w, h: bandH, fill: kind === 'egyptian' ? EG_BAND : GENERIC_BAND });
     banded.push(line(L, bodyT, R, bodyT));
     if (kind === 'generic') {
-      banded.push(text(plateCountryName(country), { x: L, y: T, w, h: bandH }, 0.6 * bandH, 700));
+      banded.push(text(plateCountryName(country), { x: L, y: T, w, h: bandH }, 0.6 * bandH, 700, 'shrink'));
       const m = 0.06 * bodyH;
-      banded.push(text(plate.display, { x: L + m, y: bodyT + m, w: w - 2 * m, h: bodyH - 2 * m }, 0.5 * bodyH, 800));
+      banded.push(text(plate.display, { x: L + m, y: bodyT + m, w: w - 2 * m, h: bodyH - 2 * m }, 0.5 * bodyH, 800, 'shrink'));
     } else {
       const half = w / 2;
       const mid = L + half;

@@ -30,7 +30,7 @@ export function DamageKindSheet({ zone, marks }: { zone: string; marks: readonly
         ))}
       </div>
       <TextField label="وصف (اختياري)" hint="خدش 10 سم، صدمة خفيفة…" value={note} onChange={setNote} testId="damage-note" />
-      <div className="cw-dmg-actions">
+      <div className="cw-dmg-actions cw-sheet-foot">
         {marks.length > 0 && (
           <Btn
             label="إزالة"

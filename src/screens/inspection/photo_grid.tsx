@@ -1,7 +1,7 @@
 // The photo grid of an inspection: one tile per spot (an add tile, the spot's last photo, or
 // the ring of its running upload), then the extra photos. A tap opens the viewer; a long press
-// (the context menu) asks to delete.
-import { useState, type MouseEvent } from 'react';
+// asks to delete.
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { camera, imageOutline, images, refresh } from 'ionicons/icons';
 import type { TicketPhoto } from '../../core/models';
@@ -29,6 +29,62 @@ function Ring({ progress }: { progress: number }) {
   );
 }
 
+/** How long a finger rests on a photo before it counts as a long press. */
+export const LONG_PRESS_MS = 500;
+/** A finger that moves further than this (a scroll) is no long press. */
+const LONG_PRESS_SLOP = 10;
+
+/**
+ * A long press, from the context menu where the browser raises one on a long touch (Android,
+ * a mouse's right button) and from a timer where it raises none (Safari on iPhone and iPad).
+ * Whichever comes first counts; the tap that ends a long press opens nothing.
+ */
+function useLongPress(onLong: () => void, onTap: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const stop = (): void => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    start.current = null;
+  };
+  useEffect(() => stop, []);
+  const long = (): void => {
+    stop();
+    if (fired.current) return;
+    fired.current = true;
+    onLong();
+  };
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      // The retake button inside the tile has its own press.
+      if (e.button !== 0 || (e.target as Element).closest?.('button')) return;
+      stop();
+      fired.current = false;
+      start.current = { x: e.clientX, y: e.clientY };
+      timer.current = setTimeout(long, LONG_PRESS_MS);
+    },
+    onPointerMove: (e: PointerEvent) => {
+      const s = start.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > LONG_PRESS_SLOP) stop();
+    },
+    onPointerUp: stop,
+    onPointerCancel: stop,
+    onPointerLeave: stop,
+    onContextMenu: (e: MouseEvent) => {
+      e.preventDefault();
+      long();
+    },
+    onClick: () => {
+      if (fired.current) {
+        fired.current = false;
+        return;
+      }
+      onTap();
+    },
+  };
+}
+
 export function Thumb({ photo, label, onOpen, onDelete, onRetake }: {
   photo: TicketPhoto;
   label: string;
@@ -37,12 +93,9 @@ export function Thumb({ photo, label, onOpen, onDelete, onRetake }: {
   onRetake?: (() => void) | null;
 }) {
   const [state, setState] = useState<'loading' | 'ok' | 'broken'>('loading');
-  const longPress = (e: MouseEvent) => {
-    e.preventDefault();
-    onDelete();
-  };
+  const press = useLongPress(onDelete, onOpen);
   return (
-    <div className="cw-ig-cell cw-ig-thumb" role="button" tabIndex={0} onClick={onOpen} onContextMenu={longPress} data-testid="photo-thumb">
+    <div className="cw-ig-cell cw-ig-thumb" role="button" tabIndex={0} {...press} data-testid="photo-thumb">
       {state !== 'broken' && <img src={photo.url} alt={label} onLoad={() => setState('ok')} onError={() => setState('broken')} />}
       {state === 'loading' && <IonSpinner name="crescent" className="cw-ig-wait" />}
       {state === 'broken' && <IonIcon icon={imageOutline} className="cw-ig-broken" />}

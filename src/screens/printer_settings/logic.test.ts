@@ -29,6 +29,16 @@ describe('target choices', () => {
     expect(sunmi[1]).toMatchObject({ title: 'الطابعة المدمجة في الجهاز', subtitle: 'طابعة سنمي المدمجة' });
   });
 
+  test.each([
+    ['بلوتوث · ', 'الآن: بلوتوث'],
+    ['بلوتوث · XP-58', 'الآن: بلوتوث · XP-58'],
+    ['USB · ', 'الآن: USB'],
+    ['المدمجة · سنمي', 'الآن: المدمجة · سنمي'],
+    ['طباعة النظام', 'الآن: طباعة النظام'],
+  ])('"auto" for the target %j reads %j, with no dangling separator', (label, line) => {
+    expect(targetChoices(cfg({}), DeviceInfo.none, label)[0]!.subtitle).toBe(line);
+  });
+
   test.each<[Partial<PrinterConfig>, string, string, string]>([
     [{}, 'اختر من الأجهزة المقترنة', 'طابعة موصولة بكابل OTG', 'بعنوان IP والمنفذ 9100'],
     [{ btName: 'XP-58', usbName: 'TM-T20', lan: '10.0.0.9', lanPort: 9101 }, 'XP-58', 'TM-T20', '10.0.0.9:9101'],

@@ -39,7 +39,9 @@ export interface TargetChoice {
 
 /** The radio choices, in order; the built-in one only on a device that reports one. */
 export function targetChoices(c: PrinterConfig, d: DeviceInfo, targetLabel: string): TargetChoice[] {
-  const out: TargetChoice[] = [{ value: 'auto', title: 'تلقائي', subtitle: 'الآن: ' + targetLabel, icon: sparklesOutline }];
+  // A target without a chosen device names only its kind ("بلوتوث · " with no name): no dangling separator.
+  const now = targetLabel.replace(/\s*·\s*$/, '');
+  const out: TargetChoice[] = [{ value: 'auto', title: 'تلقائي', subtitle: 'الآن: ' + now, icon: sparklesOutline }];
   if (d.builtIn !== null) out.push({ value: d.builtIn, title: 'الطابعة المدمجة في الجهاز', subtitle: builtInText(d), icon: cashOutline });
   out.push(
     { value: 'bt', title: 'طابعة بلوتوث', subtitle: c.btName ?? 'اختر من الأجهزة المقترنة', icon: bluetoothOutline },

@@ -141,16 +141,34 @@ export function UsbCard({ s }: { s: PrinterSettings }) {
 }
 
 export function LanCard({ s }: { s: PrinterSettings }) {
-  const save = () =>
+  const save = () => {
+    const host = s.host.trim();
+    const port = readPort(s.port);
+    // The fields show what was stored: an unreadable port reads as 9100.
+    s.setHost(host);
+    s.setPort(String(port));
     void s.change((x) => {
-      x.lan = s.host.trim();
-      x.lanPort = readPort(s.port);
+      x.lan = host;
+      x.lanPort = port;
     });
+  };
   return (
     <CardX className="cw-ps-lan">
       <label className="cw-ps-field cw-ps-host">
         <span>عنوان IP</span>
-        <input className="cw-input" dir="ltr" inputMode="decimal" autoComplete="off" placeholder="192.168.1.50" value={s.host} onChange={(e) => s.setHost(e.target.value)} />
+        <input
+          className="cw-input"
+          dir="ltr"
+          type="text"
+          inputMode="url"
+          autoComplete="off"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          placeholder="192.168.1.50"
+          value={s.host}
+          onChange={(e) => s.setHost(e.target.value)}
+        />
       </label>
       <label className="cw-ps-field cw-ps-port">
         <span>المنفذ</span>

@@ -113,12 +113,32 @@ describe('the network card', () => {
     await act(async () => fireEvent.click(screen.getByLabelText('حفظ العنوان')));
     await waitFor(() => expect(radio('lan').textContent).toContain(':9100'));
     expect([printer.config.lan, printer.config.lanPort]).toEqual(['', 9100]);
+    // The fields show what was stored.
+    expect([host.value, (screen.getByLabelText('المنفذ') as HTMLInputElement).value]).toEqual(['', '9100']);
     await act(async () => fireEvent.click(screen.getByText('طباعة تجريبية')));
     expect((await screen.findByRole('alert')).textContent).toBe('لم تتم الطباعة: اكتب عنوان طابعة الشبكة في إعداد الطابعة');
+  });
+
+  test('the address takes a host name: a text keyboard, not a number pad', async () => {
+    show({ target: 'lan' });
+    const host = screen.getByPlaceholderText('192.168.1.50') as HTMLInputElement;
+    expect([host.type, host.inputMode]).toEqual(['text', 'url']);
+    fireEvent.change(host, { target: { value: ' printer.local ' } });
+    await act(async () => fireEvent.click(screen.getByLabelText('حفظ العنوان')));
+    await waitFor(() => expect(radio('lan').textContent).toContain('printer.local:9100'));
+    expect(printer.config.lan).toBe('printer.local');
   });
 });
 
 describe('Bluetooth and USB lists', () => {
+  test('a failed permission request shows its text in red and no list', async () => {
+    channel.failures.requestPermissions = new CapacitorException('تعذر طلب إذن البلوتوث', ExceptionCode.Unavailable);
+    channel.answers.bonded = [{ name: 'XP-58', address: 'AA:BB' }];
+    show({ target: 'bt' });
+    expect(await screen.findByText('تعذر طلب إذن البلوتوث')).toBeTruthy();
+    expect(screen.queryByText('XP-58')).toBeNull();
+  });
+
   test('choosing Bluetooth asks for the permission, shows loading until the paired devices come, and a tap chooses one', async () => {
     const answer = deferred();
     channel.answers.bonded = [

@@ -64,7 +64,8 @@ export function usePrinterSettings(): PrinterSettings {
     setBtError(null);
     try {
       // The list is read whatever the answer: a refusal shows as the read's own failure.
-      await printer.ensureBluetooth().catch(() => false);
+      // A request that fails outright says why, as a failed read does.
+      await printer.ensureBluetooth();
       const list = await PrinterBridge.bonded();
       if (mounted()) setBt(list);
     } catch (e) {
