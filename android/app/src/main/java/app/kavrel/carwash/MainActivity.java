@@ -1,0 +1,5 @@
+package app.kavrel.carwash;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
