@@ -41,7 +41,6 @@ function capSync() {
   const r = spawnSync(process.execPath, ['-e', code, 'sync', 'android'], { cwd: root, encoding: 'utf8' });
   process.stdout.write(r.stdout ?? '');
   process.stderr.write(r.stderr ?? '');
-  // eslint-disable-next-line no-control-regex
   const text = `${r.stdout}\n${r.stderr}`.replace(/\x1b\[[0-9;]*m/g, '');
   if (r.status !== 0 || /^\s*\[(fatal|error)\]/m.test(text)) fail('cap sync android failed');
 }
