@@ -1,14 +1,8 @@
-// The Android shell. The native project is generated with the Capacitor CLI on a
-// machine with the Android tool chain; the web build in dist/ is what it wraps.
-interface ShellConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  android?: { allowMixedContent?: boolean };
-  plugins?: Record<string, Record<string, unknown>>;
-}
+// The Android shell: app id and name, the web build it wraps (dist/), and the plugins'
+// start-up settings. `npm run android:sync` copies it into android/.
+import type { CapacitorConfig } from '@capacitor/cli';
 
-const config: ShellConfig = {
+const config: CapacitorConfig = {
   appId: 'app.kavrel.carwash',
   appName: 'Kavrel',
   webDir: 'dist',

@@ -5,7 +5,7 @@ process.env.TZ = 'Asia/Riyadh';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'fake-server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'fake-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     // Components opt into jsdom with a `// @vitest-environment jsdom` first line.
     pool: 'threads',
