@@ -11,7 +11,7 @@ import { blocksText } from '../test/blocks';
 import { DeviceInfo } from './bridge';
 import { setCanvasFactory } from './canvas';
 import { nodeCanvas } from './canvas_node';
-import { renderReceipt } from './receipt';
+import { renderReceipt, type RBlock } from './receipt';
 import {
   _carLine,
   _header,
@@ -488,6 +488,18 @@ describe('sale slips', () => {
       expect(t).toContain('الصلاحية: بلا انتهاء B');
       expect(t.some((l) => l.startsWith('المستعمل') || l.endsWith('16/500 c p2'))).toBe(false);
     }
+  });
+  test.each<[string, () => Promise<RBlock[]>]>([
+    ['a membership without a code', () => membershipReceipt(membership({ membership: { ...membership().membership, plate: PLATE, code: null } }))],
+    ['a package coded in Arabic digits', () => packageReceipt(pkg({ package: { ...pkg().package, code: 'باقة-٧' } }), catalog)],
+    ['a company invoice with an empty code', () => fleetInvoiceReceipt(fleetPrint({ invoice: { ...fleetPrint().invoice, code: '' } }))],
+  ])('%s prints the whole slip without a barcode', async (_n, make) => {
+    const blocks = await make();
+    const t = blocksText(blocks);
+    expect(t.some((l) => l.startsWith('barcode'))).toBe(false);
+    expect(t.at(-1)).toBe(BRAND);
+    setCanvasFactory(nodeCanvas);
+    expect((await renderReceipt(blocks, 384)).width).toBe(384);
   });
 });
 

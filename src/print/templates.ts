@@ -340,7 +340,8 @@ export async function fleetInvoiceReceipt(p: FleetInvoicePrint): Promise<RBlock[
   if (p.payments.length > 0) out.push(dashed(), ...payLines(p.payments), pair('الباقي', fixed(inv.balance), { bold: true }));
   out.push(pair('موعد السداد', dateShort(inv.dueDate), { bold: true }), dashed());
   if (p.zatcaQr !== null) out.push(new RQr({ data: p.zatcaQr, size: 176 }));
-  out.push(new RBarcode({ data: inv.code, height: 44 }), brandLine());
+  if (barcodeSafe(inv.code)) out.push(new RBarcode({ data: inv.code, height: 44 }));
+  out.push(brandLine());
   return out;
 }
 
@@ -357,7 +358,8 @@ function saleTail(p: MembershipPrint | PackagePrint, r: { net: number; vat: numb
   if (p.payments.length > 0) out.push(dashed(), ...payLines(p.payments));
   out.push(dashed());
   if (p.zatcaQr !== null) out.push(new RQr({ data: p.zatcaQr, size: 176 }));
-  out.push(new RBarcode({ data: r.code, height: 48 }));
+  // As on the ticket receipt: a code the barcode cannot carry leaves the barcode out, not the slip.
+  if (barcodeSafe(r.code)) out.push(new RBarcode({ data: r.code, height: 48 }));
   return out;
 }
 
