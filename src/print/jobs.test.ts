@@ -15,8 +15,8 @@ import { RecordingChannel, setPrinterChannel } from './bridge';
 import { setCanvasFactory } from './canvas';
 import { nodeCanvas } from './canvas_node';
 import { PrintError } from './errors';
-import { NOT_SIGNED_IN, PrintJobs, offlinePrintData, type PrintOutcome } from './jobs';
-import { BUSY, Printer, PrinterConfig } from './printer';
+import { LAYOUT_MS, LAYOUT_STALLED, NOT_SIGNED_IN, PrintJobs, offlinePrintData, type PrintOutcome } from './jobs';
+import { BUSY, Printer, PrinterConfig, SEND_STALLED, sendBoundMs } from './printer';
 import type { RBlock } from './receipt';
 import { blocksText } from '../test/blocks';
 
@@ -152,6 +152,41 @@ describe('the line of jobs', () => {
     const outs = await Promise.all([first, second]);
     expect(outs.map((o) => o.ok)).toEqual([true, true]);
     expect(outs.some((o) => !o.ok && (o.error as Error).message === BUSY)).toBe(false);
+  });
+});
+
+describe('a stuck job', () => {
+  test('a print that never returns fails with its message once its time is up, and the next job prints', async () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    signIn();
+    channel.onPrint = () => new Promise(() => undefined);
+    const first = PrintJobs.test();
+    const second = PrintJobs.shift(Shift.fromJson({ no: 'S-1' }));
+    await vi.waitFor(() => expect(channel.prints).toHaveLength(1));
+    channel.onPrint = null;
+    const job = Uint8Array.from(atob(channel.prints[0]!.raw!), (c) => c.charCodeAt(0));
+    await clock.advanceAsync(sendBoundMs(job.length));
+    const e = failed(await first);
+    expect(e).toBeInstanceOf(PrintError);
+    expect((e as PrintError).message).toBe(SEND_STALLED);
+    expect(await second).toEqual({ ok: true, message: 'طُبع تقرير الوردية' });
+    expect(printed[1]).toContain('الوردية: S-1');
+  });
+
+  test('data that never comes fails the job after its bound, and the next job prints', async () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    vi.spyOn(Repo, 'printData').mockReturnValueOnce(new Promise(() => undefined)).mockResolvedValueOnce(printData());
+    const first = PrintJobs.receipt(41, { quiet: true });
+    const second = PrintJobs.card(41, { quiet: true });
+    await vi.waitFor(() => expect(Repo.printData).toHaveBeenCalledTimes(2));
+    await clock.advanceAsync(LAYOUT_MS - 1);
+    expect(printed).toHaveLength(0);
+    await clock.advanceAsync(1);
+    expect((failed(await first) as PrintError).message).toBe(LAYOUT_STALLED);
+    expect(await second).toEqual({ ok: true, message: null });
+    expect(printed).toHaveLength(1);
   });
 });
 

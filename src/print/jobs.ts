@@ -17,7 +17,7 @@ import { Repo } from '../core/repo';
 import type { Shift } from '../core/models/board';
 import { Session } from '../core/session';
 import { PrintError } from './errors';
-import { Printer } from './printer';
+import { Printer, within } from './printer';
 import type { RBlock } from './receipt';
 import {
   carCard,
@@ -34,6 +34,14 @@ import {
 /** Shown before the reason of a failed job. */
 export const PRINT_FAILED = 'لم تتم الطباعة: ';
 export const NOT_SIGNED_IN = 'سجّل الدخول أولًا لطباعة هذا المستند';
+export const LAYOUT_STALLED = 'تأخّر تجهيز المستند للطباعة، أعد المحاولة';
+
+/**
+ * The longest the line waits for a document's data and template: past the REST client's
+ * own limits (15 s to connect, 60 s for the answer) and the logo's (20 s), so it only ends
+ * a step that lost its own bound. The print itself is bounded by the printer service.
+ */
+export const LAYOUT_MS = 120_000;
 
 export interface JobOptions {
   /** Automatic printing: no success message (failures still have theirs). */
@@ -53,7 +61,10 @@ let line: Promise<unknown> = Promise.resolve();
 async function run(blocks: () => Promise<RBlock[]>, copies: number | undefined, success: string | null, opts: JobOptions): Promise<PrintOutcome> {
   const laid = blocks();
   laid.catch(() => undefined);
-  const turn = line.then(async () => Printer.i.print(await laid, copies === undefined ? {} : { copies }));
+  const turn = line.then(async () => {
+    const blocks = await within(laid, LAYOUT_MS, () => new PrintError(LAYOUT_STALLED));
+    return Printer.i.print(blocks, copies === undefined ? {} : { copies });
+  });
   line = turn.catch(() => undefined);
   try {
     await turn;

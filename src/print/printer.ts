@@ -119,6 +119,47 @@ const CONNECT_MS = 5000;
 const SETTLE_MS = 300;
 const MM_TO_PT = 2.834645669291339;
 
+// A send that never ends would hold every later print: each has a bound. A printer takes a
+// job no faster than its link, so the bound grows with the job, at the slowest link a
+// receipt printer has: a Bluetooth serial port at 9600 bit/s (10 bits a byte).
+export const SLOWEST_BYTES_PER_S = 960;
+/** Room for connecting and waking the printer before the first byte goes. */
+export const SEND_BASE_MS = 15_000;
+/** The system print service only has to take the PDF and open its dialog. */
+export const SYSTEM_MS = 30_000;
+/** A socket that does not close in this time is left to the system. */
+const CLOSE_MS = 2000;
+
+export const SEND_STALLED = 'لم تُنهِ الطابعة استلام المستند في وقته. تأكد أنها تعمل وفيها ورق، ثم أعد الطباعة';
+export const SYSTEM_STALLED = 'لم تفتح خدمة الطباعة في وقتها، أعد المحاولة';
+
+/** The longest a job of `bytes` may take to send. */
+export function sendBoundMs(bytes: number): number {
+  return SEND_BASE_MS + Math.ceil((bytes * 1000) / SLOWEST_BYTES_PER_S);
+}
+
+/** "طابعة الشبكة host:port لم تستلم المستند في وقته…" */
+export function lanStalled(host: string, port: number): string {
+  return `طابعة الشبكة ${host}:${port} لم تستلم المستند في وقته. تأكد أنها تعمل، ثم أعد الطباعة`;
+}
+
+/** `work`, or a failure with `error` once `ms` have passed; a late end of `work` is ignored. */
+export function within<T>(work: Promise<T>, ms: number, error: () => unknown): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = clock().setTimeout(() => reject(error()), ms);
+    work.then(
+      (v) => {
+        clock().clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clock().clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 /** "تعذّر الوصول إلى الطابعة host:port. تأكد أنها على الشبكة نفسها" */
 export function unreachable(host: string, port: number): string {
   return `تعذّر الوصول إلى الطابعة ${host}:${port}. تأكد أنها على الشبكة نفسها`;
@@ -264,8 +305,12 @@ export class Printer extends Observable {
     const target = this.effectiveTarget;
     if (target === 'system') return this._system(image);
     if (isBuiltIn(target)) {
-      if (c.mode === 'bitmap') return PrinterBridge.send(target, { png: await image.png(), mode: 'bitmap', widthDots: this.dots });
-      return PrinterBridge.send(target, { raw: EscPos.job(await toMono(image), false, 3), mode: 'raw', widthDots: this.dots });
+      if (c.mode === 'bitmap') {
+        const png = await image.png();
+        return this._channel(png, PrinterBridge.send(target, { png, mode: 'bitmap', widthDots: this.dots }));
+      }
+      const raw = EscPos.job(await toMono(image), false, 3);
+      return this._channel(raw, PrinterBridge.send(target, { raw, mode: 'raw', widthDots: this.dots }));
     }
     if (target !== 'bt' && target !== 'usb' && target !== 'lan') {
       // A kind this version cannot feed: say so rather than report a print that never happened.
@@ -277,13 +322,18 @@ export class Printer extends Observable {
       if (!address) throw new PrintError(NO_BT);
       await this._btPermission();
       // No width: the channel's default travels; the raster's own width is in the job's band headers.
-      return PrinterBridge.send('bt', { address, raw: job });
+      return this._channel(job, PrinterBridge.send('bt', { address, raw: job }));
     }
     if (target === 'usb') {
       if (c.usb === null) throw new PrintError(NO_USB);
-      return PrinterBridge.send('usb', { usbId: c.usb, raw: job });
+      return this._channel(job, PrinterBridge.send('usb', { usbId: c.usb, raw: job }));
     }
     return this._lan(job);
+  }
+
+  /** A send over the printer channel, bounded by the size of what it carries. */
+  private _channel(payload: Uint8Array, send: Promise<void>): Promise<void> {
+    return within(send, sendBoundMs(payload.length), () => new PrintError(SEND_STALLED));
   }
 
   private async _btPermission(): Promise<void> {
@@ -298,13 +348,14 @@ export class Printer extends Observable {
     let conn: TcpConnection | null = null;
     try {
       conn = await this._connect(host, port);
-      await conn.write(job);
+      // A printer that takes the connection but not the bytes.
+      await within(conn.write(job), sendBoundMs(job.length), () => new PrintError(lanStalled(host, port)));
       await wait(SETTLE_MS);
     } catch (e) {
       if (e instanceof SocketFailure) throw new PrintError(unreachable(host, port));
       throw e;
     } finally {
-      await conn?.close();
+      if (conn) await within(conn.close(), CLOSE_MS, () => null).catch(() => undefined);
     }
   }
 
@@ -339,6 +390,6 @@ export class Printer extends Observable {
     const png = await image.png();
     // The page follows the paper the image was rendered for (a paper still 0 renders 58 mm's dots).
     const page = systemPage(this.config.paper > 0 ? this.config.paper : 58, image);
-    await systemPrint().printPdf(await this.pagePdf(png, page), SYSTEM_JOB);
+    await within(systemPrint().printPdf(await this.pagePdf(png, page), SYSTEM_JOB), SYSTEM_MS, () => new PrintError(SYSTEM_STALLED));
   }
 }
