@@ -3,7 +3,7 @@
 // Capacitor's native HTTP, which needs no cross-origin headers from the host. In a browser:
 // fetch. Nothing here looks at the status: the caller decides what the bytes are worth.
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { clock } from './clock';
+import { within } from './clock';
 
 export interface GetLimits {
   /** To have a connection. */
@@ -27,26 +27,6 @@ export interface PlainGet {
   bytes(url: string, limits: GetLimits): Promise<Uint8Array>;
 }
 
-/** `work`, or `GetFailure` once `ms` have passed (then `onLate` runs); a late end of `work` is ignored. */
-function deadline<T>(work: Promise<T>, ms: number, what: string, onLate: () => void = () => undefined): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock().setTimeout(() => {
-      onLate();
-      reject(new GetFailure(what + ' timeout'));
-    }, ms);
-    work.then(
-      (v) => {
-        clock().clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clock().clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
-
 /**
  * The browser's fetch. It has no separate connect step, so the answer must begin within
  * `answerMs` from the start; the body then has `bodyMs`. A limit that passes aborts the request.
@@ -54,9 +34,12 @@ function deadline<T>(work: Promise<T>, ms: number, what: string, onLate: () => v
 export class WebPlainGet implements PlainGet {
   async bytes(url: string, limits: GetLimits): Promise<Uint8Array> {
     const abort = new AbortController();
-    const stop = () => abort.abort();
-    const res = await deadline(fetch(url, { signal: abort.signal }), limits.answerMs, 'answer', stop);
-    return new Uint8Array(await deadline(res.arrayBuffer(), limits.bodyMs, 'body', stop));
+    const late = (what: string) => () => {
+      abort.abort();
+      return new GetFailure(what + ' timeout');
+    };
+    const res = await within(fetch(url, { signal: abort.signal }), limits.answerMs, late('answer'));
+    return new Uint8Array(await within(res.arrayBuffer(), limits.bodyMs, late('body')));
   }
 }
 
@@ -75,7 +58,7 @@ function fromBase64(b64: string): Uint8Array {
 export class NativePlainGet implements PlainGet {
   async bytes(url: string, limits: GetLimits): Promise<Uint8Array> {
     const req = CapacitorHttp.get({ url, responseType: 'blob', connectTimeout: limits.connectMs, readTimeout: limits.answerMs });
-    const res = await deadline(req, limits.connectMs + limits.answerMs + limits.bodyMs, 'request');
+    const res = await within(req, limits.connectMs + limits.answerMs + limits.bodyMs, () => new GetFailure('request timeout'));
     // Binary bodies come back as base64 text.
     if (typeof res.data !== 'string') throw new GetFailure('not a file');
     return fromBase64(res.data);

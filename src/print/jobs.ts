@@ -17,7 +17,8 @@ import { Repo } from '../core/repo';
 import type { Shift } from '../core/models/board';
 import { Session } from '../core/session';
 import { PrintError } from './errors';
-import { Printer, within } from './printer';
+import { within } from '../platform/clock';
+import { Printer } from './printer';
 import type { RBlock } from './receipt';
 import {
   carCard,

@@ -4,7 +4,7 @@
 // USB, built-in) or a TCP socket (network), a PNG to a built-in printer, or a one-page
 // PDF to the system print service.
 import { Observable } from '../core/observable';
-import { clock } from '../platform/clock';
+import { clock, within } from '../platform/clock';
 import { prefs } from '../platform/preferences';
 import { systemPrint } from '../platform/system_print';
 import { SocketFailure, tcp, type TcpConnection } from '../platform/tcp';
@@ -141,23 +141,6 @@ export function sendBoundMs(bytes: number): number {
 /** "طابعة الشبكة host:port لم تستلم المستند في وقته…" */
 export function lanStalled(host: string, port: number): string {
   return `طابعة الشبكة ${host}:${port} لم تستلم المستند في وقته. تأكد أنها تعمل، ثم أعد الطباعة`;
-}
-
-/** `work`, or a failure with `error` once `ms` have passed; a late end of `work` is ignored. */
-export function within<T>(work: Promise<T>, ms: number, error: () => unknown): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock().setTimeout(() => reject(error()), ms);
-    work.then(
-      (v) => {
-        clock().clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clock().clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
 }
 
 /** "تعذّر الوصول إلى الطابعة host:port. تأكد أنها على الشبكة نفسها" */
