@@ -7,7 +7,9 @@
 //   await reportPrint(PrintJobs.receipt(id, { quiet: true }), mounted);
 //
 // Jobs print one after another in the order they were started: after a paid intake the
-// car card and the receipt both come out, instead of the second failing as busy.
+// car card and the receipt both come out, instead of the second failing as busy. Jobs
+// started while the first of them is still being laid out go together: to the system print
+// service as one PDF of several pages, so the person sees one print dialog, not one each.
 import { PrintData } from '../core/models/board';
 import type { CommissionPayout, WasherCommission } from '../core/models/bookings';
 import type { JsonMap } from '../core/models/json';
@@ -52,8 +54,53 @@ export interface JobOptions {
 /** How a job ended: printed, with the message to show (none for quiet jobs), or failed with its cause. */
 export type PrintOutcome = { readonly ok: true; readonly message: string | null } | { readonly ok: false; readonly error: unknown };
 
-/** The end of the line of jobs; each job prints once the one before it has finished, however that went. */
+/** A job in the line: its blocks (being laid out), its copies, and how it ended. */
+interface Job {
+  readonly laid: Promise<RBlock[]>;
+  readonly copies: number | undefined;
+  readonly settle: (outcome: { ok: true } | { ok: false; error: unknown }) => void;
+}
+
+/** The end of the line of jobs; each group prints once the one before it has finished, however that went. */
 let line: Promise<unknown> = Promise.resolve();
+/** The group that later jobs still join: until its first job's blocks are laid out. */
+let joining: Job[] | null = null;
+
+/** A job's blocks, or the failure that stops it; the wait is bounded. */
+async function blocksOf(j: Job): Promise<{ job: Job; blocks: RBlock[] } | null> {
+  try {
+    return { job: j, blocks: await within(j.laid, LAYOUT_MS, () => new PrintError(LAYOUT_STALLED)) };
+  } catch (error) {
+    j.settle({ ok: false, error });
+    return null;
+  }
+}
+
+/** Prints a group in its turn: together on the system print service, else each in order. */
+async function printGroup(group: Job[]): Promise<void> {
+  const first = blocksOf(group[0]!);
+  await first;
+  if (joining === group) joining = null;
+  const ready = [await first, ...(await Promise.all(group.slice(1).map(blocksOf)))].filter((r) => r !== null);
+  const p = Printer.i;
+  if (ready.length > 1 && p.effectiveTarget === 'system') {
+    try {
+      await p.printAll(ready.map((r) => ({ blocks: r.blocks, copies: r.job.copies })));
+      for (const r of ready) r.job.settle({ ok: true });
+    } catch (error) {
+      for (const r of ready) r.job.settle({ ok: false, error });
+    }
+    return;
+  }
+  for (const r of ready) {
+    try {
+      await p.print(r.blocks, r.job.copies === undefined ? {} : { copies: r.job.copies });
+      r.job.settle({ ok: true });
+    } catch (error) {
+      r.job.settle({ ok: false, error });
+    }
+  }
+}
 
 /**
  * Starts laying the document out at once, prints it in its turn with `copies` (none: the
@@ -62,17 +109,17 @@ let line: Promise<unknown> = Promise.resolve();
 async function run(blocks: () => Promise<RBlock[]>, copies: number | undefined, success: string | null, opts: JobOptions): Promise<PrintOutcome> {
   const laid = blocks();
   laid.catch(() => undefined);
-  const turn = line.then(async () => {
-    const blocks = await within(laid, LAYOUT_MS, () => new PrintError(LAYOUT_STALLED));
-    return Printer.i.print(blocks, copies === undefined ? {} : { copies });
-  });
-  line = turn.catch(() => undefined);
-  try {
-    await turn;
-    return { ok: true, message: opts.quiet ? null : success };
-  } catch (error) {
-    return { ok: false, error };
+  let settle!: Job['settle'];
+  const ended = new Promise<Parameters<Job['settle']>[0]>((resolve) => (settle = resolve));
+  const job: Job = { laid, copies, settle };
+  if (joining) joining.push(job);
+  else {
+    const group = [job];
+    joining = group;
+    line = line.then(() => printGroup(group)).catch(() => undefined);
   }
+  const end = await ended;
+  return end.ok ? { ok: true, message: opts.quiet ? null : success } : end;
 }
 
 function signedIn(): Me {

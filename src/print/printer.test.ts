@@ -43,8 +43,8 @@ function printer(c: Partial<PrinterConfig> = {}, d: DeviceInfo = DeviceInfo.none
   const p = new Printer();
   p.config = Object.assign(new PrinterConfig(), { paper: 58 }, c);
   p.device = d;
-  p.pagePdf = async (_png, page) => {
-    pages.push(page);
+  p.pagePdf = async (ps) => {
+    pages.push(...ps.map((x) => x.page));
     return Uint8Array.of(0x25, 0x50, 0x44, 0x46);
   };
   return p;
@@ -244,10 +244,11 @@ describe('where a print goes', () => {
   test.each([
     [58, 164.40944881889763],
     [80, 226.77165354330708],
-  ])('the system print service gets a one-page PDF of the slip, %i mm wide', async (paper, width) => {
+  ])('the system print service gets one PDF of the slip, a page for each copy, %i mm wide', async (paper, width) => {
     const p = printer({ target: 'system', paper });
     await p.print(blocks(), { copies: 2 });
-    expect(sys.jobs.map((j) => j.jobName)).toEqual([SYSTEM_JOB, SYSTEM_JOB]);
+    expect(sys.jobs.map((j) => j.jobName)).toEqual([SYSTEM_JOB]);
+    expect(pages).toHaveLength(2);
     expect(pages[0]!.width).toBeCloseTo(width, 9);
     const image = await p.preview(blocks());
     expect(pages[0]!.height).toBeCloseTo((image.height / image.width) * width, 9);
@@ -261,6 +262,26 @@ describe('where a print goes', () => {
     expect((await early.preview(blocks())).width).toBe(384);
     await early.print(blocks());
     expect(pages[0]!.width).toBeCloseTo(164.409, 3);
+  });
+});
+
+describe('several documents at once', () => {
+  const doc = (text: string, copies?: number) => ({ blocks: [new RText({ text, size: 20, weight: 700, align: 'center' })], copies });
+
+  test('the system print service gets them all as the pages of one PDF: one dialog', async () => {
+    const p = printer({ target: 'system', copies: 1 });
+    const tall = { blocks: [...doc('كرت').blocks, new RText({ text: 'سطر\nسطر\nسطر', size: 20, weight: 500, align: 'center' })] };
+    await p.printAll([tall, doc('فاتورة', 2)]);
+    expect(sys.jobs).toHaveLength(1);
+    expect(pages).toHaveLength(3);
+    expect(pages[0]!.height).toBeGreaterThan(pages[1]!.height);
+    expect(pages[1]).toEqual(pages[2]);
+    expect(p.busy).toBe(false);
+  });
+
+  test('any other printer gets them one after another, each with its copies', async () => {
+    await printer({ target: 'usb', usb: 1, copies: 2 }).printAll([doc('كرت', 1), doc('فاتورة')]);
+    expect(channel.prints).toHaveLength(3);
   });
 });
 

@@ -164,10 +164,22 @@ export function systemPage(paper: number, image: { width: number; height: number
   return { width, height: (image.height / image.width) * width };
 }
 
-/** Builds the one-page PDF: the PNG stretched over the whole page. Loaded with the PDF writer on first use. */
-export type PagePdf = (png: Uint8Array, page: { width: number; height: number }) => Promise<Uint8Array>;
+/** One page of the system print's PDF: a slip's PNG and the page's size. */
+export interface PdfPage {
+  png: Uint8Array;
+  page: { width: number; height: number };
+}
 
-const loadPagePdf: PagePdf = async (png, page) => (await import('./pdf/image_page')).imagePagePdf(png, page);
+/** Builds the PDF: each PNG stretched over its page. Loaded with the PDF writer on first use. */
+export type PagePdf = (pages: readonly PdfPage[]) => Promise<Uint8Array>;
+
+const loadPagePdf: PagePdf = async (pages) => (await import('./pdf/image_page')).imagePagesPdf(pages);
+
+/** A document for `printAll`: its blocks and its copies (none: the configured count). */
+export interface PrintDoc {
+  blocks: readonly RBlock[];
+  copies?: number;
+}
 
 const wait = (ms: number) => new Promise<void>((ok) => clock().setTimeout(ok, ms));
 
@@ -271,13 +283,23 @@ export class Printer extends Observable {
    * Renders the blocks once and sends `copies` (else the configured count, 1..5) one after
    * another; a failing copy stops the rest. A second print while one runs fails at once.
    */
-  async print(blocks: readonly RBlock[], opts: { copies?: number } = {}): Promise<void> {
+  print(blocks: readonly RBlock[], opts: { copies?: number } = {}): Promise<void> {
+    return this.printAll([{ blocks, copies: opts.copies }]);
+  }
+
+  /**
+   * Several documents as one print. The system print service gets one PDF holding every
+   * copy of every document as a page, so the person sees one print dialog; any other
+   * target gets them one after another, a failure stopping the rest.
+   */
+  async printAll(docs: readonly PrintDoc[]): Promise<void> {
     if (this.busy) throw new PrintError(BUSY);
     this.busy = true;
     try {
-      const image = await renderReceipt(blocks, this.dots);
-      const count = clampCopies(opts.copies ?? this.config.copies);
-      for (let i = 0; i < count; i++) await this._send(image);
+      const laid: { image: Surface; count: number }[] = [];
+      for (const d of docs) laid.push({ image: await renderReceipt(d.blocks, this.dots), count: clampCopies(d.copies ?? this.config.copies) });
+      if (this.effectiveTarget === 'system') return await this._system(laid);
+      for (const { image, count } of laid) for (let i = 0; i < count; i++) await this._send(image);
     } finally {
       this.busy = false;
     }
@@ -286,7 +308,6 @@ export class Printer extends Observable {
   private async _send(image: Surface): Promise<void> {
     const c = this.config;
     const target = this.effectiveTarget;
-    if (target === 'system') return this._system(image);
     if (isBuiltIn(target)) {
       if (c.mode === 'bitmap') {
         const png = await image.png();
@@ -369,10 +390,15 @@ export class Printer extends Observable {
     });
   }
 
-  private async _system(image: Surface): Promise<void> {
-    const png = await image.png();
-    // The page follows the paper the image was rendered for (a paper still 0 renders 58 mm's dots).
-    const page = systemPage(this.config.paper > 0 ? this.config.paper : 58, image);
-    await within(systemPrint().printPdf(await this.pagePdf(png, page), SYSTEM_JOB), SYSTEM_MS, () => new PrintError(SYSTEM_STALLED));
+  /** One PDF of every copy of every slip, handed over once. */
+  private async _system(slips: readonly { image: Surface; count: number }[]): Promise<void> {
+    const pages: PdfPage[] = [];
+    for (const { image, count } of slips) {
+      const png = await image.png();
+      // The page follows the paper the image was rendered for (a paper still 0 renders 58 mm's dots).
+      const page = systemPage(this.config.paper > 0 ? this.config.paper : 58, image);
+      for (let i = 0; i < count; i++) pages.push({ png, page });
+    }
+    await within(systemPrint().printPdf(await this.pagePdf(pages), SYSTEM_JOB), SYSTEM_MS, () => new PrintError(SYSTEM_STALLED));
   }
 }
