@@ -21,6 +21,7 @@ import {
   RRuler,
   RSpace,
   RText,
+  TEXT_MAX_LINES,
   TOO_TALL,
   receiptCtx,
   renderReceipt,
@@ -161,10 +162,10 @@ describe('texts', () => {
     ['a text', new RText({ text: 'ملاحظة: ' + 'سطر\n'.repeat(300), size: 18, weight: 500, align: 'right', pad: 2 }), (sh) => texts(sh).map((t) => t.text)],
     ['a pair value', new RPair({ label: 'الفتح', value: 'سطر\n'.repeat(300) }), (sh) => texts(sh).filter((t) => t.align === 'left').map((t) => t.text)],
     ['an item name', new RItem({ name: 'غسيل\n'.repeat(300), amount: '5.00' }), (sh) => texts(sh).filter((t) => t.align === 'right').map((t) => t.text)],
-  ])('%s stops after 12 lines, the last ending in "…"', (_n, block, lines) => {
+  ])('%s stops after its line limit, the last line ending in "…"', (_n, block, lines) => {
     measure(384, block);
     const got = lines(block.shapes);
-    expect(got).toHaveLength(12);
+    expect(got).toHaveLength(TEXT_MAX_LINES);
     expect(got.at(-1)!.endsWith('…')).toBe(true);
   });
 

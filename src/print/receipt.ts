@@ -28,7 +28,7 @@ const SIDE = 6;
 const TOP = 8;
 const BOTTOM = 24;
 /** Lines of one text at most; the last ends in "…". A runaway note cannot feed metres of paper. */
-export const TEXT_MAX_LINES = 12;
+export const TEXT_MAX_LINES = 20;
 /** Rows a web view's canvas draws at most; a taller one comes out blank. */
 export const CANVAS_MAX_ROWS = 65_535;
 export const TOO_TALL = 'المستند أطول مما تطبعه الطابعة دفعة واحدة';

@@ -12,7 +12,7 @@ import { blocksText } from '../test/blocks';
 import { DeviceInfo } from './bridge';
 import { setCanvasFactory } from './canvas';
 import { nodeCanvas } from './canvas_node';
-import { renderReceipt, type RBlock } from './receipt';
+import { renderReceipt, TEXT_MAX_LINES, type RBlock } from './receipt';
 import {
   _carLine,
   _header,
@@ -503,6 +503,22 @@ describe('sale slips', () => {
     setCanvasFactory(nodeCanvas);
     expect((await renderReceipt(blocks, 384)).width).toBe(384);
   });
+});
+
+test('fields of 300 line breaks print a card and a receipt of a few line limits, not metres of paper', async () => {
+  setCanvasFactory(nodeCanvas);
+  const many = 'سطر\n'.repeat(300);
+  const d = data({ footer: many }, { notes: many, customerName: many, make: many });
+  const plain = data();
+  for (const [doc, base] of [
+    [await carCard(d), await carCard(plain)],
+    [await receipt(d), await receipt(plain)],
+  ]) {
+    const grown = (await renderReceipt(doc, 384)).height - (await renderReceipt(base, 384)).height;
+    expect(grown).toBeGreaterThan(0);
+    // Four fields of at most the line limit each, at the largest size of their blocks.
+    expect(grown).toBeLessThan(4 * TEXT_MAX_LINES * 27 * 1.35);
+  }
 });
 
 describe('test page', () => {
