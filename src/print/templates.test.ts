@@ -510,10 +510,11 @@ test('fields of 300 line breaks print a card and a receipt of a few line limits,
   const many = 'سطر\n'.repeat(300);
   const d = data({ footer: many }, { notes: many, customerName: many, make: many });
   const plain = data();
-  for (const [doc, base] of [
+  const pairs: [RBlock[], RBlock[]][] = [
     [await carCard(d), await carCard(plain)],
     [await receipt(d), await receipt(plain)],
-  ]) {
+  ];
+  for (const [doc, base] of pairs) {
     const grown = (await renderReceipt(doc, 384)).height - (await renderReceipt(base, 384)).height;
     expect(grown).toBeGreaterThan(0);
     // Four fields of at most the line limit each, at the largest size of their blocks.
