@@ -1,8 +1,9 @@
 // The printing service: the printer settings of this device, what the printer channel
 // detected of the device, and `print`, which renders a document's blocks once and sends
 // each copy in the form its target needs: an ESC/POS job over the channel (Bluetooth,
-// USB, built-in) or a TCP socket (network), a PNG to a built-in printer, or a one-page
-// PDF to the system print service.
+// USB, built-in) or a TCP socket (network), a PNG to a built-in printer, or a PDF page to
+// the system print service. Every send has a time bound, so a printer that never answers
+// fails its job instead of holding every later one.
 import { Observable } from '../core/observable';
 import { clock, within } from '../platform/clock';
 import { prefs } from '../platform/preferences';
@@ -281,7 +282,8 @@ export class Printer extends Observable {
 
   /**
    * Renders the blocks once and sends `copies` (else the configured count, 1..5) one after
-   * another; a failing copy stops the rest. A second print while one runs fails at once.
+   * another (to the system print service: as the pages of one PDF); a failing copy stops
+   * the rest. A second print while one runs fails at once.
    */
   print(blocks: readonly RBlock[], opts: { copies?: number } = {}): Promise<void> {
     return this.printAll([{ blocks, copies: opts.copies }]);
