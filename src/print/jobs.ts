@@ -40,9 +40,9 @@ export const NOT_SIGNED_IN = 'سجّل الدخول أولًا لطباعة هذ
 export const LAYOUT_STALLED = 'تأخّر تجهيز المستند للطباعة، أعد المحاولة';
 
 /**
- * The longest the line waits for a document's data and template: past the REST client's
- * own limits (15 s to connect, 60 s for the answer) and the logo's (20 s), so it only ends
- * a step that lost its own bound. The print itself is bounded by the printer service.
+ * The longest the line waits for a document's data and template: past one REST call's own
+ * limits (15 s to connect, 60 s for the answer) and the logo's (20 s), so on a working line
+ * it only ends a step that lost its own bound. The print itself is bounded by the printer service.
  */
 export const LAYOUT_MS = 120_000;
 
@@ -116,7 +116,8 @@ async function run(blocks: () => Promise<RBlock[]>, copies: number | undefined, 
   else {
     const group = [job];
     joining = group;
-    line = line.then(() => printGroup(group)).catch(() => undefined);
+    // Settling is once only: this reaches only the jobs a failure left without an outcome.
+    line = line.then(() => printGroup(group)).catch((error: unknown) => group.forEach((j) => j.settle({ ok: false, error })));
   }
   const end = await ended;
   return end.ok ? { ok: true, message: opts.quiet ? null : success } : end;
