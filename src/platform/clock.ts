@@ -120,6 +120,23 @@ export class FakeClock implements Clock {
   }
 }
 
+/** `work`, or a failure with what `late()` gives once `ms` have passed on the shared clock; a late end of `work` is ignored. */
+export function within<T>(work: Promise<T>, ms: number, late: () => unknown): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = clock().setTimeout(() => reject(late()), ms);
+    work.then(
+      (v) => {
+        clock().clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clock().clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }

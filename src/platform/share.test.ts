@@ -25,8 +25,26 @@ describe('file names', () => {
     ['a\\b|c*?"<>\u0007.pdf', 'abc.pdf'],
     ['.hidden', 'hidden'],
     ['فاتورة ٤٢.pdf', 'فاتورة ٤٢.pdf'],
+    ['Kavrel-\u202eINV-7fdp.exe', 'Kavrel-INV-7fdp.exe'],
+    ['Kavrel-\u200f\u2067INV\u2069\u061c-7\u200e.pdf', 'Kavrel-INV-7.pdf'],
+    ['Kavrel-\u0085INV\u009b-7.pdf', 'Kavrel-INV-7.pdf'],
   ])('%j is shared as %j', (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
+  });
+
+  it.each([
+    ['a 10,000-character invoice number', 'Kavrel-' + '7'.repeat(10_000) + '.pdf'],
+    ['an Arabic number of two-byte letters', 'Kavrel-' + 'فاتورة'.repeat(100) + '.pdf'],
+    ['four-byte characters across the cut', 'Kavrel-' + '😀'.repeat(100) + '.pdf'],
+  ])('%s is cut to 255 UTF-8 bytes of whole characters and keeps ".pdf"', (_n, name) => {
+    const safe = safeFileName(name);
+    const bytes = new TextEncoder().encode(safe).length;
+    expect(bytes).toBeLessThanOrEqual(255);
+    expect(bytes).toBeGreaterThan(250);
+    expect(safe.startsWith('Kavrel-')).toBe(true);
+    expect(safe.endsWith('.pdf')).toBe(true);
+    expect(safe).not.toContain('\ufffd');
+    expect(name.startsWith(safe.slice(0, -4))).toBe(true);
   });
 
   it('a name that is nothing but path characters is refused', async () => {

@@ -40,12 +40,39 @@ export const SHARE_UNAVAILABLE = 'المشاركة غير متاحة في هذا
 export const SHARE_FAILED = 'تعذّرت المشاركة';
 
 // Separators of folders on any system, characters some systems refuse in a
-// name, and control characters.
-const PATH_CHARS = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
+// name, and control characters (C0, DEL and C1).
+const PATH_CHARS = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f]/g;
+// Direction marks, embeddings, overrides and isolates: a right-to-left override makes
+// "fdp.exe" read as "exe.pdf" in a file list.
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+/** What most file systems allow a name, in UTF-8 bytes. */
+export const NAME_MAX_BYTES = 255;
 
-/** The name with every path character removed, and no leading dots (no hidden or parent names). */
+const utf8 = new TextEncoder();
+
+/** The longest start of `s`, whole characters only, that takes at most `max` UTF-8 bytes. */
+function cutToBytes(s: string, max: number): string {
+  let used = 0;
+  let out = '';
+  for (const g of Array.from(s)) {
+    const n = utf8.encode(g).length;
+    if (used + n > max) break;
+    used += n;
+    out += g;
+  }
+  return out;
+}
+
+/**
+ * The name with every path and control character removed, no leading dots (no hidden or
+ * parent names), and at most 255 UTF-8 bytes; a long name loses the end of its stem and
+ * keeps its extension.
+ */
 export function safeFileName(name: string): string {
-  return name.replace(PATH_CHARS, '').replace(/^\.+/, '').trim();
+  const clean = name.replace(PATH_CHARS, '').replace(BIDI_CONTROLS, '').replace(/^\.+/, '').trim();
+  if (utf8.encode(clean).length <= NAME_MAX_BYTES) return clean;
+  const ext = /\.[A-Za-z0-9]{1,8}$/.exec(clean)?.[0] ?? '';
+  return cutToBytes(clean.slice(0, clean.length - ext.length), NAME_MAX_BYTES - ext.length).trimEnd() + ext;
 }
 
 

@@ -10,13 +10,14 @@ import { Repo } from '../core/repo';
 import { Session } from '../core/session';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { MemoryPrefs, setPrefs } from '../platform/preferences';
+import { MemorySystemPrint, setSystemPrint } from '../platform/system_print';
 import { deferred } from '../test/world';
 import { RecordingChannel, setPrinterChannel } from './bridge';
 import { setCanvasFactory } from './canvas';
 import { nodeCanvas } from './canvas_node';
 import { PrintError } from './errors';
-import { NOT_SIGNED_IN, PrintJobs, offlinePrintData, type PrintOutcome } from './jobs';
-import { BUSY, Printer, PrinterConfig } from './printer';
+import { LAYOUT_MS, LAYOUT_STALLED, NOT_SIGNED_IN, PrintJobs, offlinePrintData, type PrintOutcome } from './jobs';
+import { BUSY, Printer, PrinterConfig, SEND_STALLED, sendBoundMs } from './printer';
 import type { RBlock } from './receipt';
 import { blocksText } from '../test/blocks';
 
@@ -152,6 +153,86 @@ describe('the line of jobs', () => {
     const outs = await Promise.all([first, second]);
     expect(outs.map((o) => o.ok)).toEqual([true, true]);
     expect(outs.some((o) => !o.ok && (o.error as Error).message === BUSY)).toBe(false);
+  });
+});
+
+describe('on the system print service', () => {
+  let sys: MemorySystemPrint;
+  let pdfs: number[];
+  beforeEach(() => {
+    sys = new MemorySystemPrint();
+    setSystemPrint(sys);
+    pdfs = [];
+    Object.assign(Printer.i.config, { target: 'system', copies: 1 });
+    Printer.i.pagePdf = async (pages) => {
+      pdfs.push(pages.length);
+      return Uint8Array.of(0x25);
+    };
+  });
+  afterEach(() => setSystemPrint(null));
+
+  test('the car card and the receipt of a paid registration go as one job of two pages: one print dialog', async () => {
+    vi.spyOn(Repo, 'printData').mockResolvedValue(printData());
+    const outs = await Promise.all([PrintJobs.card(41, { quiet: true }), PrintJobs.receipt(41, { quiet: true })]);
+    expect(outs).toEqual([
+      { ok: true, message: null },
+      { ok: true, message: null },
+    ]);
+    expect(sys.jobs).toHaveLength(1);
+    expect(pdfs).toEqual([2]);
+  });
+
+  test('a job started later, once the others are laid out, opens its own dialog', async () => {
+    vi.spyOn(Repo, 'printData').mockResolvedValue(printData());
+    await Promise.all([PrintJobs.card(41), PrintJobs.receipt(41)]);
+    await PrintJobs.receipt(41);
+    expect(pdfs).toEqual([2, 1]);
+  });
+
+  test('a document that fails to lay out leaves the others to print; a refused hand-over fails them all, with the reason', async () => {
+    vi.spyOn(Repo, 'printData').mockRejectedValueOnce(new ApiException(404, 'التذكرة غير موجودة')).mockResolvedValue(printData());
+    const [a, b, c] = await Promise.all([PrintJobs.card(1), PrintJobs.receipt(41), PrintJobs.card(41)]);
+    expect(a.ok).toBe(false);
+    expect([b.ok, c.ok]).toEqual([true, true]);
+    expect(pdfs).toEqual([2]);
+    sys.failWith = 'تعذّر فتح خدمة الطباعة';
+    const outs = await Promise.all([PrintJobs.card(41), PrintJobs.receipt(41)]);
+    expect(outs.map((o) => (o.ok ? null : (o.error as Error).message))).toEqual(['تعذّر فتح خدمة الطباعة', 'تعذّر فتح خدمة الطباعة']);
+  });
+});
+
+describe('a stuck job', () => {
+  test('a print that never returns fails with its message once its time is up, and the next job prints', async () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    signIn();
+    channel.onPrint = () => new Promise(() => undefined);
+    const first = PrintJobs.test();
+    const second = PrintJobs.shift(Shift.fromJson({ no: 'S-1' }));
+    await vi.waitFor(() => expect(channel.prints).toHaveLength(1));
+    channel.onPrint = null;
+    const job = Uint8Array.from(atob(channel.prints[0]!.raw!), (c) => c.charCodeAt(0));
+    await clock.advanceAsync(sendBoundMs(job.length));
+    const e = failed(await first);
+    expect(e).toBeInstanceOf(PrintError);
+    expect((e as PrintError).message).toBe(SEND_STALLED);
+    expect(await second).toEqual({ ok: true, message: 'طُبع تقرير الوردية' });
+    expect(printed[1]).toContain('الوردية: S-1');
+  });
+
+  test('data that never comes fails the job after its bound, and the next job prints', async () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    vi.spyOn(Repo, 'printData').mockReturnValueOnce(new Promise(() => undefined)).mockResolvedValueOnce(printData());
+    const first = PrintJobs.receipt(41, { quiet: true });
+    const second = PrintJobs.card(41, { quiet: true });
+    await vi.waitFor(() => expect(Repo.printData).toHaveBeenCalledTimes(2));
+    await clock.advanceAsync(LAYOUT_MS - 1);
+    expect(printed).toHaveLength(0);
+    await clock.advanceAsync(1);
+    expect((failed(await first) as PrintError).message).toBe(LAYOUT_STALLED);
+    expect(await second).toEqual({ ok: true, message: null });
+    expect(printed).toHaveLength(1);
   });
 });
 

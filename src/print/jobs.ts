@@ -7,7 +7,9 @@
 //   await reportPrint(PrintJobs.receipt(id, { quiet: true }), mounted);
 //
 // Jobs print one after another in the order they were started: after a paid intake the
-// car card and the receipt both come out, instead of the second failing as busy.
+// car card and the receipt both come out, instead of the second failing as busy. Jobs
+// started while the first of them is still being laid out go together: to the system print
+// service as one PDF of several pages, so the person sees one print dialog, not one each.
 import { PrintData } from '../core/models/board';
 import type { CommissionPayout, WasherCommission } from '../core/models/bookings';
 import type { JsonMap } from '../core/models/json';
@@ -17,6 +19,7 @@ import { Repo } from '../core/repo';
 import type { Shift } from '../core/models/board';
 import { Session } from '../core/session';
 import { PrintError } from './errors';
+import { within } from '../platform/clock';
 import { Printer } from './printer';
 import type { RBlock } from './receipt';
 import {
@@ -34,6 +37,14 @@ import {
 /** Shown before the reason of a failed job. */
 export const PRINT_FAILED = 'لم تتم الطباعة: ';
 export const NOT_SIGNED_IN = 'سجّل الدخول أولًا لطباعة هذا المستند';
+export const LAYOUT_STALLED = 'تأخّر تجهيز المستند للطباعة، أعد المحاولة';
+
+/**
+ * The longest the line waits for a document's data and template: past one REST call's own
+ * limits (15 s to connect, 60 s for the answer) and the logo's (20 s), so on a working line
+ * it only ends a step that lost its own bound. The print itself is bounded by the printer service.
+ */
+export const LAYOUT_MS = 120_000;
 
 export interface JobOptions {
   /** Automatic printing: no success message (failures still have theirs). */
@@ -43,8 +54,53 @@ export interface JobOptions {
 /** How a job ended: printed, with the message to show (none for quiet jobs), or failed with its cause. */
 export type PrintOutcome = { readonly ok: true; readonly message: string | null } | { readonly ok: false; readonly error: unknown };
 
-/** The end of the line of jobs; each job prints once the one before it has finished, however that went. */
+/** A job in the line: its blocks (being laid out), its copies, and how it ended. */
+interface Job {
+  readonly laid: Promise<RBlock[]>;
+  readonly copies: number | undefined;
+  readonly settle: (outcome: { ok: true } | { ok: false; error: unknown }) => void;
+}
+
+/** The end of the line of jobs; each group prints once the one before it has finished, however that went. */
 let line: Promise<unknown> = Promise.resolve();
+/** The group that later jobs still join: until its first job's blocks are laid out. */
+let joining: Job[] | null = null;
+
+/** A job's blocks, or the failure that stops it; the wait is bounded. */
+async function blocksOf(j: Job): Promise<{ job: Job; blocks: RBlock[] } | null> {
+  try {
+    return { job: j, blocks: await within(j.laid, LAYOUT_MS, () => new PrintError(LAYOUT_STALLED)) };
+  } catch (error) {
+    j.settle({ ok: false, error });
+    return null;
+  }
+}
+
+/** Prints a group in its turn: together on the system print service, else each in order. */
+async function printGroup(group: Job[]): Promise<void> {
+  const first = blocksOf(group[0]!);
+  await first;
+  if (joining === group) joining = null;
+  const ready = [await first, ...(await Promise.all(group.slice(1).map(blocksOf)))].filter((r) => r !== null);
+  const p = Printer.i;
+  if (ready.length > 1 && p.effectiveTarget === 'system') {
+    try {
+      await p.printAll(ready.map((r) => ({ blocks: r.blocks, copies: r.job.copies })));
+      for (const r of ready) r.job.settle({ ok: true });
+    } catch (error) {
+      for (const r of ready) r.job.settle({ ok: false, error });
+    }
+    return;
+  }
+  for (const r of ready) {
+    try {
+      await p.print(r.blocks, r.job.copies === undefined ? {} : { copies: r.job.copies });
+      r.job.settle({ ok: true });
+    } catch (error) {
+      r.job.settle({ ok: false, error });
+    }
+  }
+}
 
 /**
  * Starts laying the document out at once, prints it in its turn with `copies` (none: the
@@ -53,14 +109,18 @@ let line: Promise<unknown> = Promise.resolve();
 async function run(blocks: () => Promise<RBlock[]>, copies: number | undefined, success: string | null, opts: JobOptions): Promise<PrintOutcome> {
   const laid = blocks();
   laid.catch(() => undefined);
-  const turn = line.then(async () => Printer.i.print(await laid, copies === undefined ? {} : { copies }));
-  line = turn.catch(() => undefined);
-  try {
-    await turn;
-    return { ok: true, message: opts.quiet ? null : success };
-  } catch (error) {
-    return { ok: false, error };
+  let settle!: Job['settle'];
+  const ended = new Promise<Parameters<Job['settle']>[0]>((resolve) => (settle = resolve));
+  const job: Job = { laid, copies, settle };
+  if (joining) joining.push(job);
+  else {
+    const group = [job];
+    joining = group;
+    // Settling is once only: this reaches only the jobs a failure left without an outcome.
+    line = line.then(() => printGroup(group)).catch((error: unknown) => group.forEach((j) => j.settle({ ok: false, error })));
   }
+  const end = await ended;
+  return end.ok ? { ok: true, message: opts.quiet ? null : success } : end;
 }
 
 function signedIn(): Me {

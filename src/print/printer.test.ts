@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { MemoryPrefs, setPrefs, type Prefs } from '../platform/preferences';
 import { MemorySystemPrint, setSystemPrint } from '../platform/system_print';
-import { MemoryTcp, setTcp } from '../platform/tcp';
+import { MemoryTcp, setTcp, type Tcp } from '../platform/tcp';
 import { BtDevice, DeviceInfo, RecordingChannel, setPrinterChannel, type PrintArgs } from './bridge';
 import { setCanvasFactory } from './canvas';
 import { nodeCanvas } from './canvas_node';
@@ -15,8 +15,13 @@ import {
   NO_USB,
   Printer,
   PrinterConfig,
+  SEND_BASE_MS,
+  SEND_STALLED,
   SYSTEM_JOB,
+  SYSTEM_MS,
+  SYSTEM_STALLED,
   UNKNOWN_TARGET,
+  lanStalled,
   unreachable,
 } from './printer';
 import { RText, type RBlock } from './receipt';
@@ -38,8 +43,8 @@ function printer(c: Partial<PrinterConfig> = {}, d: DeviceInfo = DeviceInfo.none
   const p = new Printer();
   p.config = Object.assign(new PrinterConfig(), { paper: 58 }, c);
   p.device = d;
-  p.pagePdf = async (_png, page) => {
-    pages.push(page);
+  p.pagePdf = async (ps) => {
+    pages.push(...ps.map((x) => x.page));
     return Uint8Array.of(0x25, 0x50, 0x44, 0x46);
   };
   return p;
@@ -239,10 +244,11 @@ describe('where a print goes', () => {
   test.each([
     [58, 164.40944881889763],
     [80, 226.77165354330708],
-  ])('the system print service gets a one-page PDF of the slip, %i mm wide', async (paper, width) => {
+  ])('the system print service gets one PDF of the slip, a page for each copy, %i mm wide', async (paper, width) => {
     const p = printer({ target: 'system', paper });
     await p.print(blocks(), { copies: 2 });
-    expect(sys.jobs.map((j) => j.jobName)).toEqual([SYSTEM_JOB, SYSTEM_JOB]);
+    expect(sys.jobs.map((j) => j.jobName)).toEqual([SYSTEM_JOB]);
+    expect(pages).toHaveLength(2);
     expect(pages[0]!.width).toBeCloseTo(width, 9);
     const image = await p.preview(blocks());
     expect(pages[0]!.height).toBeCloseTo((image.height / image.width) * width, 9);
@@ -256,6 +262,26 @@ describe('where a print goes', () => {
     expect((await early.preview(blocks())).width).toBe(384);
     await early.print(blocks());
     expect(pages[0]!.width).toBeCloseTo(164.409, 3);
+  });
+});
+
+describe('several documents at once', () => {
+  const doc = (text: string, copies?: number) => ({ blocks: [new RText({ text, size: 20, weight: 700, align: 'center' })], copies });
+
+  test('the system print service gets them all as the pages of one PDF: one dialog', async () => {
+    const p = printer({ target: 'system', copies: 1 });
+    const tall = { blocks: [...doc('كرت').blocks, new RText({ text: 'سطر\nسطر\nسطر', size: 20, weight: 500, align: 'center' })] };
+    await p.printAll([tall, doc('فاتورة', 2)]);
+    expect(sys.jobs).toHaveLength(1);
+    expect(pages).toHaveLength(3);
+    expect(pages[0]!.height).toBeGreaterThan(pages[1]!.height);
+    expect(pages[1]).toEqual(pages[2]);
+    expect(p.busy).toBe(false);
+  });
+
+  test('any other printer gets them one after another, each with its copies', async () => {
+    await printer({ target: 'usb', usb: 1, copies: 2 }).printAll([doc('كرت', 1), doc('فاتورة')]);
+    expect(channel.prints).toHaveLength(3);
   });
 });
 
@@ -344,5 +370,72 @@ describe('failures', () => {
     await first;
     expect(channel.prints).toHaveLength(1);
     expect(p.busy).toBe(false);
+  });
+});
+
+describe('no print step waits for ever', () => {
+  // The slowest link takes 960 bytes a second: a job of n bytes gets 15 s and n / 960 s.
+  const bound = (bytes: number) => SEND_BASE_MS + Math.ceil(bytes / 0.96);
+
+  /** Runs `p` on a fake clock: not failed 1 ms before `ms`, failed with `message` at `ms`; the printer is free again. */
+  async function stallsFor(clock: FakeClock, p: Printer, run: Promise<unknown>, ms: () => number, message: string): Promise<void> {
+    const out = failure(run);
+    await vi.waitFor(() => expect(clock.pending).toBeGreaterThan(0));
+    await clock.advanceAsync(ms() - 1);
+    expect(p.busy).toBe(true);
+    await clock.advanceAsync(1);
+    expect(await out).toBe(message);
+    expect(p.busy).toBe(false);
+  }
+
+  test.each<[string, Partial<PrinterConfig>, DeviceInfo]>([
+    ['a Bluetooth print', { target: 'bt', bt: 'AA:BB' }, DeviceInfo.none],
+    ['a USB print', { target: 'usb', usb: 1 }, DeviceInfo.none],
+    ['a built-in printer fed a picture', { mode: 'bitmap' }, device({ builtIn: 'sunmi' })],
+  ])('%s that never returns fails after a time scaled by its size, and the next print goes', async (_n, c, d) => {
+    const clock = new FakeClock();
+    setClock(clock);
+    const p = printer(c, d);
+    channel.onPrint = () => new Promise(() => undefined);
+    // A long slip: its bound is well past the base.
+    const long = Array.from({ length: 40 }, () => new RText({ text: 'سطر طويل من الفاتورة', size: 20, weight: 700, align: 'center' }));
+    const sent = () => {
+      const a = channel.prints[0]!;
+      return bytes(a.raw ?? a.png)!.length;
+    };
+    await stallsFor(clock, p, p.print(long), () => bound(sent()), SEND_STALLED);
+    expect(bound(sent())).toBeGreaterThan(SEND_BASE_MS + 5000);
+    channel.onPrint = null;
+    await p.print(blocks());
+    expect(channel.prints).toHaveLength(2);
+  });
+
+  test('a network printer that takes the connection but never the bytes fails, and its socket is closed', async () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    const conn = { written: 0, closed: false };
+    const stuck: Tcp = {
+      connect: async () => ({
+        write: (b) => {
+          conn.written = b.length;
+          return new Promise(() => undefined);
+        },
+        close: async () => {
+          conn.closed = true;
+        },
+      }),
+    };
+    setTcp(stuck);
+    const p = printer({ target: 'lan', lan: '10.0.0.9', lanPort: 9100 });
+    await stallsFor(clock, p, p.print(blocks()), () => bound(conn.written), lanStalled('10.0.0.9', 9100));
+    expect(conn.closed).toBe(true);
+  });
+
+  test('a system print service that never takes the PDF fails after 30 seconds', async () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    setSystemPrint({ printPdf: () => new Promise(() => undefined) });
+    const p = printer({ target: 'system' });
+    await stallsFor(clock, p, p.print(blocks()), () => SYSTEM_MS, SYSTEM_STALLED);
   });
 });

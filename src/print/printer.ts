@@ -1,10 +1,11 @@
 // The printing service: the printer settings of this device, what the printer channel
 // detected of the device, and `print`, which renders a document's blocks once and sends
 // each copy in the form its target needs: an ESC/POS job over the channel (Bluetooth,
-// USB, built-in) or a TCP socket (network), a PNG to a built-in printer, or a one-page
-// PDF to the system print service.
+// USB, built-in) or a TCP socket (network), a PNG to a built-in printer, or a PDF page to
+// the system print service. Every send has a time bound, so a printer that never answers
+// fails its job instead of holding every later one.
 import { Observable } from '../core/observable';
-import { clock } from '../platform/clock';
+import { clock, within } from '../platform/clock';
 import { prefs } from '../platform/preferences';
 import { systemPrint } from '../platform/system_print';
 import { SocketFailure, tcp, type TcpConnection } from '../platform/tcp';
@@ -119,6 +120,30 @@ const CONNECT_MS = 5000;
 const SETTLE_MS = 300;
 const MM_TO_PT = 2.834645669291339;
 
+// A send that never ends would hold every later print: each has a bound. A printer takes a
+// job no faster than its link, so the bound grows with the job, at the slowest link a
+// receipt printer has: a Bluetooth serial port at 9600 bit/s (10 bits a byte).
+export const SLOWEST_BYTES_PER_S = 960;
+/** Room for connecting and waking the printer before the first byte goes. */
+export const SEND_BASE_MS = 15_000;
+/** The system print service only has to take the PDF and open its dialog. */
+export const SYSTEM_MS = 30_000;
+/** A socket that does not close in this time is left to the system. */
+const CLOSE_MS = 2000;
+
+export const SEND_STALLED = 'لم تُنهِ الطابعة استلام المستند في وقته. تأكد أنها تعمل وفيها ورق، ثم أعد الطباعة';
+export const SYSTEM_STALLED = 'لم تفتح خدمة الطباعة في وقتها، أعد المحاولة';
+
+/** The longest a job of `bytes` may take to send. */
+export function sendBoundMs(bytes: number): number {
+  return SEND_BASE_MS + Math.ceil((bytes * 1000) / SLOWEST_BYTES_PER_S);
+}
+
+/** "طابعة الشبكة host:port لم تستلم المستند في وقته…" */
+export function lanStalled(host: string, port: number): string {
+  return `طابعة الشبكة ${host}:${port} لم تستلم المستند في وقته. تأكد أنها تعمل، ثم أعد الطباعة`;
+}
+
 /** "تعذّر الوصول إلى الطابعة host:port. تأكد أنها على الشبكة نفسها" */
 export function unreachable(host: string, port: number): string {
   return `تعذّر الوصول إلى الطابعة ${host}:${port}. تأكد أنها على الشبكة نفسها`;
@@ -140,10 +165,22 @@ export function systemPage(paper: number, image: { width: number; height: number
   return { width, height: (image.height / image.width) * width };
 }
 
-/** Builds the one-page PDF: the PNG stretched over the whole page. Loaded with the PDF writer on first use. */
-export type PagePdf = (png: Uint8Array, page: { width: number; height: number }) => Promise<Uint8Array>;
+/** One page of the system print's PDF: a slip's PNG and the page's size. */
+export interface PdfPage {
+  png: Uint8Array;
+  page: { width: number; height: number };
+}
 
-const loadPagePdf: PagePdf = async (png, page) => (await import('./pdf/image_page')).imagePagePdf(png, page);
+/** Builds the PDF: each PNG stretched over its page. Loaded with the PDF writer on first use. */
+export type PagePdf = (pages: readonly PdfPage[]) => Promise<Uint8Array>;
+
+const loadPagePdf: PagePdf = async (pages) => (await import('./pdf/image_page')).imagePagesPdf(pages);
+
+/** A document for `printAll`: its blocks and its copies (none: the configured count). */
+export interface PrintDoc {
+  blocks: readonly RBlock[];
+  copies?: number;
+}
 
 const wait = (ms: number) => new Promise<void>((ok) => clock().setTimeout(ok, ms));
 
@@ -245,15 +282,26 @@ export class Printer extends Observable {
 
   /**
    * Renders the blocks once and sends `copies` (else the configured count, 1..5) one after
-   * another; a failing copy stops the rest. A second print while one runs fails at once.
+   * another (to the system print service: as the pages of one PDF); a failing copy stops
+   * the rest. A second print while one runs fails at once.
    */
-  async print(blocks: readonly RBlock[], opts: { copies?: number } = {}): Promise<void> {
+  print(blocks: readonly RBlock[], opts: { copies?: number } = {}): Promise<void> {
+    return this.printAll([{ blocks, copies: opts.copies }]);
+  }
+
+  /**
+   * Several documents as one print. The system print service gets one PDF holding every
+   * copy of every document as a page, so the person sees one print dialog; any other
+   * target gets them one after another, a failure stopping the rest.
+   */
+  async printAll(docs: readonly PrintDoc[]): Promise<void> {
     if (this.busy) throw new PrintError(BUSY);
     this.busy = true;
     try {
-      const image = await renderReceipt(blocks, this.dots);
-      const count = clampCopies(opts.copies ?? this.config.copies);
-      for (let i = 0; i < count; i++) await this._send(image);
+      const laid: { image: Surface; count: number }[] = [];
+      for (const d of docs) laid.push({ image: await renderReceipt(d.blocks, this.dots), count: clampCopies(d.copies ?? this.config.copies) });
+      if (this.effectiveTarget === 'system') return await this._system(laid);
+      for (const { image, count } of laid) for (let i = 0; i < count; i++) await this._send(image);
     } finally {
       this.busy = false;
     }
@@ -262,10 +310,13 @@ export class Printer extends Observable {
   private async _send(image: Surface): Promise<void> {
     const c = this.config;
     const target = this.effectiveTarget;
-    if (target === 'system') return this._system(image);
     if (isBuiltIn(target)) {
-      if (c.mode === 'bitmap') return PrinterBridge.send(target, { png: await image.png(), mode: 'bitmap', widthDots: this.dots });
-      return PrinterBridge.send(target, { raw: EscPos.job(await toMono(image), false, 3), mode: 'raw', widthDots: this.dots });
+      if (c.mode === 'bitmap') {
+        const png = await image.png();
+        return this._channel(png, PrinterBridge.send(target, { png, mode: 'bitmap', widthDots: this.dots }));
+      }
+      const raw = EscPos.job(await toMono(image), false, 3);
+      return this._channel(raw, PrinterBridge.send(target, { raw, mode: 'raw', widthDots: this.dots }));
     }
     if (target !== 'bt' && target !== 'usb' && target !== 'lan') {
       // A kind this version cannot feed: say so rather than report a print that never happened.
@@ -277,13 +328,18 @@ export class Printer extends Observable {
       if (!address) throw new PrintError(NO_BT);
       await this._btPermission();
       // No width: the channel's default travels; the raster's own width is in the job's band headers.
-      return PrinterBridge.send('bt', { address, raw: job });
+      return this._channel(job, PrinterBridge.send('bt', { address, raw: job }));
     }
     if (target === 'usb') {
       if (c.usb === null) throw new PrintError(NO_USB);
-      return PrinterBridge.send('usb', { usbId: c.usb, raw: job });
+      return this._channel(job, PrinterBridge.send('usb', { usbId: c.usb, raw: job }));
     }
     return this._lan(job);
+  }
+
+  /** A send over the printer channel, bounded by the size of what it carries. */
+  private _channel(payload: Uint8Array, send: Promise<void>): Promise<void> {
+    return within(send, sendBoundMs(payload.length), () => new PrintError(SEND_STALLED));
   }
 
   private async _btPermission(): Promise<void> {
@@ -298,13 +354,14 @@ export class Printer extends Observable {
     let conn: TcpConnection | null = null;
     try {
       conn = await this._connect(host, port);
-      await conn.write(job);
+      // A printer that takes the connection but not the bytes.
+      await within(conn.write(job), sendBoundMs(job.length), () => new PrintError(lanStalled(host, port)));
       await wait(SETTLE_MS);
     } catch (e) {
       if (e instanceof SocketFailure) throw new PrintError(unreachable(host, port));
       throw e;
     } finally {
-      await conn?.close();
+      if (conn) await within(conn.close(), CLOSE_MS, () => null).catch(() => undefined);
     }
   }
 
@@ -335,10 +392,15 @@ export class Printer extends Observable {
     });
   }
 
-  private async _system(image: Surface): Promise<void> {
-    const png = await image.png();
-    // The page follows the paper the image was rendered for (a paper still 0 renders 58 mm's dots).
-    const page = systemPage(this.config.paper > 0 ? this.config.paper : 58, image);
-    await systemPrint().printPdf(await this.pagePdf(png, page), SYSTEM_JOB);
+  /** One PDF of every copy of every slip, handed over once. */
+  private async _system(slips: readonly { image: Surface; count: number }[]): Promise<void> {
+    const pages: PdfPage[] = [];
+    for (const { image, count } of slips) {
+      const png = await image.png();
+      // The page follows the paper the image was rendered for (a paper still 0 renders 58 mm's dots).
+      const page = systemPage(this.config.paper > 0 ? this.config.paper : 58, image);
+      for (let i = 0; i < count; i++) pages.push({ png, page });
+    }
+    await within(systemPrint().printPdf(await this.pagePdf(pages), SYSTEM_JOB), SYSTEM_MS, () => new PrintError(SYSTEM_STALLED));
   }
 }

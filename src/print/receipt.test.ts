@@ -21,6 +21,8 @@ import {
   RRuler,
   RSpace,
   RText,
+  TEXT_MAX_LINES,
+  TOO_TALL,
   receiptCtx,
   renderReceipt,
   type RBlock,
@@ -116,17 +118,61 @@ describe('texts', () => {
     expect(heights[0]).toBeCloseTo(box!.h + 4, 6);
   });
 
-  it('gives a pair label at least 40 dots when the value is wider than the paper', () => {
-    const { c, blocks } = measure(384, new RPair({ label: 'الإجمالي', value: '9'.repeat(60) }));
-    const all = texts(blocks[0]!.shapes);
-    const value = all.find((t) => t.text.startsWith('9'))!;
-    const label = all.filter((t) => t !== value);
-    expect(value.box.w).toBeGreaterThan(c.width);
-    expect(label.length).toBeGreaterThan(1);
-    for (const l of label) {
-      expect(l.box.w).toBe(40);
-      expect(l.box.x + l.box.w).toBeCloseTo(c.width, 6);
+  const NAME70 = 'شركة النقل الخليجية المتحدة للخدمات اللوجستية والتوزيع والتخزين المبرد';
+
+  it.each<[string, string, string]>([
+    ['a 70-character company name', 'الشركة', NAME70],
+    ['a company that crowds out its label', 'المشتري', 'مؤسسة الرواد الحديثة للنقليات والخدمات العامة بجدة'],
+    ['a number wider than the paper', 'الإجمالي', '9'.repeat(60)],
+  ])('%s goes under its label, wrapped inside the paper; the label stays whole', (_n, labelText, valueText) => {
+    for (const dots of [384, 576]) {
+      const { c, heights, blocks } = measure(dots, new RPair({ label: labelText, value: valueText }));
+      const all = texts(blocks[0]!.shapes);
+      const label = all.filter((t) => t.align === 'right');
+      const value = all.filter((t) => t.align === 'left');
+      expect(label.map((t) => t.text)).toEqual([labelText]);
+      expect(label[0]!.box.x + label[0]!.box.w).toBeCloseTo(c.width, 6);
+      expect(value.map((t) => t.text).join(valueText.includes(' ') ? ' ' : '')).toBe(valueText);
+      for (const v of value) {
+        expect(v.box.x).toBe(0);
+        expect(v.box.w).toBeLessThanOrEqual(c.width);
+        expect(v.box.y).toBeGreaterThan(label[0]!.box.y);
+      }
+      const line = 20 * c.scale * 1.35;
+      expect(heights[0]).toBeCloseTo((1 + value.length) * line + 2, 6);
     }
+  });
+
+  it('keeps a pair that fits on one line, and wraps a long label beside a short value at its spaces', () => {
+    const { c, blocks } = measure(384, new RPair({ label: 'التاريخ', value: '2025/03/07  9:05 ص' }), new RPair({ label: 'عمولات صُرفت من الدرج في الوردية الحالية', value: '- 1,200.00' }));
+    const one = texts(blocks[0]!.shapes);
+    expect(one).toHaveLength(2);
+    expect(new Set(one.map((t) => t.box.y)).size).toBe(1);
+    const two = texts(blocks[1]!.shapes);
+    const value = two.find((t) => t.align === 'left')!;
+    const label = two.filter((t) => t.align === 'right');
+    expect(label.length).toBeGreaterThan(1);
+    expect(label.map((t) => t.text).join(' ')).toBe('عمولات صُرفت من الدرج في الوردية الحالية');
+    expect(value.box.y).toBe(label[0]!.box.y);
+    for (const l of label) expect(l.box.x).toBeGreaterThanOrEqual(value.box.w + 10 - 1e-6);
+    expect(c.width).toBe(372);
+  });
+
+  it.each<[string, RBlock, (s: readonly Shape[]) => string[]]>([
+    ['a text', new RText({ text: 'ملاحظة: ' + 'سطر\n'.repeat(300), size: 18, weight: 500, align: 'right', pad: 2 }), (sh) => texts(sh).map((t) => t.text)],
+    ['a pair value', new RPair({ label: 'الفتح', value: 'سطر\n'.repeat(300) }), (sh) => texts(sh).filter((t) => t.align === 'left').map((t) => t.text)],
+    ['an item name', new RItem({ name: 'غسيل\n'.repeat(300), amount: '5.00' }), (sh) => texts(sh).filter((t) => t.align === 'right').map((t) => t.text)],
+  ])('%s stops after its line limit, the last line ending in "…"', (_n, block, lines) => {
+    measure(384, block);
+    const got = lines(block.shapes);
+    expect(got).toHaveLength(TEXT_MAX_LINES);
+    expect(got.at(-1)!.endsWith('…')).toBe(true);
+  });
+
+  it('refuses a document taller than a canvas can draw, and says so', async () => {
+    const blocks = Array.from({ length: 2200 }, () => new RSpace({ height: 30 }));
+    await expect(renderReceipt(blocks, 384, nodeCanvas)).rejects.toEqual(new PrintError(TOO_TALL));
+    await expect(renderReceipt(blocks.slice(0, 2100), 384, nodeCanvas)).resolves.toMatchObject({ height: 63_032 });
   });
 
   it('puts an item detail under its name and wraps a long name beside the amount', () => {
@@ -187,6 +233,22 @@ describe('rules, numbers, plates and pictures', () => {
     expect(ticks.slice(0, 11).map((t) => t.h)).toEqual([18, 6, 6, 6, 6, 12, 6, 6, 6, 6, 18]);
     expect(ticks[46]).toMatchObject({ x: 368 });
     expect(ticks.at(-1)).toMatchObject({ x: 0, y: 2, w: 372, h: 2 });
+  });
+
+  it.each([384, 576])('shrinks a long ticket number to fit inside its box on %i dots', (dots) => {
+    const { c, blocks } = measure(dots, new RBigNo({ number: 'T-2025-0001234567' }), new RBigNo({ number: 'X'.repeat(90) }));
+    for (const b of blocks) {
+      const nos = texts(b.shapes).filter((t) => t.text !== 'رقم التذكرة');
+      const ctx = nodeCanvas.create(1, 1).ctx;
+      withFontResolver(fonts, () => {
+        for (const n of nos) {
+          ctx.font = fonts(n.font);
+          expect(n.font.size).toBeLessThan(58 * c.scale);
+          expect(ctx.measureText(n.text).width).toBeLessThanOrEqual(c.width - 16 + 1e-6);
+          expect(n.box.x).toBeGreaterThanOrEqual(8 - 1e-6);
+        }
+      });
+    }
   });
 
   it('boxes the big number under its caption', () => {

@@ -27,6 +27,11 @@ import { PrintError } from './errors';
 const SIDE = 6;
 const TOP = 8;
 const BOTTOM = 24;
+/** Lines of one text at most; the last ends in "…". A runaway note cannot feed metres of paper. */
+export const TEXT_MAX_LINES = 20;
+/** Rows a web view's canvas draws at most; a taller one comes out blank. */
+export const CANVAS_MAX_ROWS = 65_535;
+export const TOO_TALL = 'المستند أطول مما تطبعه الطابعة دفعة واحدة';
 
 /** The layout context of one rendering. Lengths are in dots; x runs from 0 at the content's left edge to `width`. */
 export interface RCtx {
@@ -155,7 +160,7 @@ export class RText extends RBlock {
   protected layout(c: RCtx): Laid {
     const w = c.width;
     const inv = this.invert;
-    const t = _tp(c, this.text, this.weight, this.size * c.scale, { align: this.align, color: inv ? WHITE : BLACK, maxW: inv ? w - 16 : w });
+    const t = _tp(c, this.text, this.weight, this.size * c.scale, { align: this.align, color: inv ? WHITE : BLACK, maxW: inv ? w - 16 : w, maxLines: TEXT_MAX_LINES });
     const inset = inv ? 8 : 0;
     const a = lineAlign(this.align);
     const x = a === 'right' ? w - t.width - inset : a === 'left' ? inset : (w - t.width) / 2;
@@ -183,12 +188,28 @@ export class RPair extends RBlock {
   protected layout(c: RCtx): Laid {
     const w = c.width;
     const size = (this.big ? 27 : 20) * c.scale;
-    const strong = this.bold || this.big;
-    const value = _tp(c, this.value, strong ? 700 : 600, size, { align: 'left' });
-    // A long label wraps; it keeps at least 40 dots however wide the value.
-    const label = _tp(c, this.label, strong ? 700 : 500, size, { align: 'right', maxW: Math.max(40, w - value.width - 10) });
-    return { height: Math.max(label.height, value.height) + 2, shapes: [...label.at(w - label.width, 1), ...value.at(0, 1)] };
+    const valueWeight = this.bold || this.big ? 700 : 600;
+    const labelWeight = this.bold || this.big ? 700 : 500;
+    const value = _tp(c, this.value, valueWeight, size, { align: 'left', maxLines: TEXT_MAX_LINES });
+    const room = w - value.width - 10;
+    // Side by side while every word of the label fits beside the value: a long label then
+    // wraps there at its spaces, never inside a word.
+    if (value.width <= w && room >= widestWord(c, this.label, labelWeight, size)) {
+      const label = _tp(c, this.label, labelWeight, size, { align: 'right', maxW: room, maxLines: TEXT_MAX_LINES });
+      return { height: Math.max(label.height, value.height) + 2, shapes: [...label.at(w - label.width, 1), ...value.at(0, 1)] };
+    }
+    // A value too wide for that goes under its label, wrapped at the paper's width.
+    const label = _tp(c, this.label, labelWeight, size, { align: 'right', maxW: w, maxLines: TEXT_MAX_LINES });
+    const under = _tp(c, this.value, valueWeight, size, { align: 'left', maxW: w, maxLines: TEXT_MAX_LINES });
+    return { height: label.height + under.height + 2, shapes: [...label.at(w - label.width, 1), ...under.at(0, 1 + label.height)] };
   }
+}
+
+/** The width of the widest word of a text. */
+function widestWord(c: RCtx, text: string, weight: number, size: number): number {
+  let widest = 0;
+  for (const word of text.split(/\s+/)) if (word !== '') widest = Math.max(widest, _tp(c, word, weight, size).width);
+  return widest;
 }
 
 /** A line of goods: the name (and a detail line under it) on the right, the amount on the left. */
@@ -209,11 +230,11 @@ export class RItem extends RBlock {
     const s = c.scale;
     const amount = _tp(c, this.amount, 700, 21 * s, { align: 'left' });
     const room = w - amount.width - 12;
-    const name = _tp(c, this.name, 600, 21 * s, { align: 'right', maxW: room });
+    const name = _tp(c, this.name, 600, 21 * s, { align: 'right', maxW: room, maxLines: TEXT_MAX_LINES });
     const shapes = [...name.at(w - name.width, 2), ...amount.at(0, 2)];
     let dh = 0;
     if (this.detail !== null) {
-      const detail = _tp(c, this.detail, 500, 17 * s, { align: 'right', maxW: room });
+      const detail = _tp(c, this.detail, 500, 17 * s, { align: 'right', maxW: room, maxLines: TEXT_MAX_LINES });
       shapes.push(...detail.at(w - detail.width, 2 + name.height));
       dh = detail.height;
     }
@@ -270,11 +291,24 @@ export class RBigNo extends RBlock {
   protected layout(c: RCtx): Laid {
     const w = c.width;
     const cap = _tp(c, BIG_NO_CAPTION, 600, 18 * c.scale, { color: WHITE });
-    const no = _tp(c, this.number, 700, 58 * c.scale, { color: WHITE, height: 1.1 });
+    const no = this.fitted(c, w - 16);
     return {
       height: cap.height + no.height + 16,
       shapes: [rect(0, 2, w, cap.height + no.height + 12, 10), ...cap.at((w - cap.width) / 2, 6), ...no.at((w - no.width) / 2, 6 + cap.height)],
     };
+  }
+
+  /** The number at 58 × scale, smaller when it would not fit inside the box; one still too long at the caption's size wraps. */
+  private fitted(c: RCtx, inner: number): TextPainter {
+    const min = 18 * c.scale;
+    let size = 58 * c.scale;
+    let no = _tp(c, this.number, 700, size, { color: WHITE, height: 1.1 });
+    // Widths do not scale exactly with the size: measure again, a little smaller each time.
+    for (let i = 0; i < 8 && no.width > inner && size > min; i++) {
+      size = Math.max(min, size * Math.min(0.98, inner / no.width));
+      no = _tp(c, this.number, 700, size, { color: WHITE, height: 1.1 });
+    }
+    return no.width > inner ? _tp(c, this.number, 700, size, { color: WHITE, height: 1.1, maxW: inner, maxLines: 2 }) : no;
   }
 }
 
@@ -468,7 +502,9 @@ export async function renderReceipt(blocks: readonly RBlock[], widthDots: number
     const c = receiptCtx(widthDots, factory.create(1, 1).ctx);
     const heights = blocks.map((b) => b.measure(c));
     const total = heights.reduce((a, b) => a + b, 0);
-    const surface = factory.create(widthDots, Math.ceil(total + TOP + BOTTOM));
+    const rows = Math.ceil(total + TOP + BOTTOM);
+    if (rows > CANVAS_MAX_ROWS) throw new PrintError(TOO_TALL);
+    const surface = factory.create(widthDots, rows);
     const g = surface.ctx;
     g.save();
     g.fillStyle = '#ffffff';

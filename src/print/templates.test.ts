@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { CommissionPayout, WasherCommission } from '../core/models/bookings';
 import { Catalog } from '../core/models/catalog';
 import { FleetInvoicePrint } from '../core/models/fleets';
@@ -7,11 +7,12 @@ import { PrintData, Shift } from '../core/models/board';
 import { Me, Shop } from '../core/models/session';
 import { Ticket } from '../core/models/ticket';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
+import { MemoryPlainGet, setPlainGet, WebPlainGet } from '../platform/plain_get';
 import { blocksText } from '../test/blocks';
 import { DeviceInfo } from './bridge';
 import { setCanvasFactory } from './canvas';
 import { nodeCanvas } from './canvas_node';
-import { renderReceipt } from './receipt';
+import { renderReceipt, TEXT_MAX_LINES, type RBlock } from './receipt';
 import {
   _carLine,
   _header,
@@ -19,21 +20,22 @@ import {
   carCard,
   commissionSlip,
   fleetInvoiceReceipt,
+  clearLogos,
   loadLogo,
-  LOGO_RESPONSE_MS,
+  LOGO_LIMITS,
   MAKER_URL,
   membershipReceipt,
   offlineReceipt,
   packageReceipt,
   receipt,
-  setLogoFetch,
   testPage,
   zReport,
-  type LogoFetch,
 } from './templates';
 
 afterEach(() => {
-  setLogoFetch(null);
+  clearLogos();
+  setPlainGet(null);
+  vi.unstubAllGlobals();
   setClock(systemClock);
   setCanvasFactory(null);
 });
@@ -489,6 +491,35 @@ describe('sale slips', () => {
       expect(t.some((l) => l.startsWith('المستعمل') || l.endsWith('16/500 c p2'))).toBe(false);
     }
   });
+  test.each<[string, () => Promise<RBlock[]>]>([
+    ['a membership without a code', () => membershipReceipt(membership({ membership: { ...membership().membership, plate: PLATE, code: null } }))],
+    ['a package coded in Arabic digits', () => packageReceipt(pkg({ package: { ...pkg().package, code: 'باقة-٧' } }), catalog)],
+    ['a company invoice with an empty code', () => fleetInvoiceReceipt(fleetPrint({ invoice: { ...fleetPrint().invoice, code: '' } }))],
+  ])('%s prints the whole slip without a barcode', async (_n, make) => {
+    const blocks = await make();
+    const t = blocksText(blocks);
+    expect(t.some((l) => l.startsWith('barcode'))).toBe(false);
+    expect(t.at(-1)).toBe(BRAND);
+    setCanvasFactory(nodeCanvas);
+    expect((await renderReceipt(blocks, 384)).width).toBe(384);
+  });
+});
+
+test('fields of 300 line breaks print a card and a receipt of a few line limits, not metres of paper', async () => {
+  setCanvasFactory(nodeCanvas);
+  const many = 'سطر\n'.repeat(300);
+  const d = data({ footer: many }, { notes: many, customerName: many, make: many });
+  const plain = data();
+  const pairs: [RBlock[], RBlock[]][] = [
+    [await carCard(d), await carCard(plain)],
+    [await receipt(d), await receipt(plain)],
+  ];
+  for (const [doc, base] of pairs) {
+    const grown = (await renderReceipt(doc, 384)).height - (await renderReceipt(base, 384)).height;
+    expect(grown).toBeGreaterThan(0);
+    // Four fields of at most the line limit each, at the largest size of their blocks.
+    expect(grown).toBeLessThan(4 * TEXT_MAX_LINES * 27 * 1.35);
+  }
 });
 
 describe('test page', () => {
@@ -577,48 +608,66 @@ describe('the shop logo', () => {
     return s.png();
   }
 
-  test('fetched once per link: decoded into the header; the compact header and a missing link never ask', async () => {
+  test('fetched once per link, with the connect and answer limits: decoded into the header; the compact header and a missing link never ask', async () => {
     setCanvasFactory(nodeCanvas);
-    const png = await pngBytes();
-    const asked: string[] = [];
-    setLogoFetch(async (url) => {
-      asked.push(url);
-      return { bytes: async () => png };
-    });
+    const get = new MemoryPlainGet();
+    get.answers.set('https://cdn.example/logo.png', await pngBytes());
+    setPlainGet(get);
     expect((await text(_header(logoShop)))[0]).toBe('image');
     expect((await text(_header(logoShop)))[0]).toBe('image');
     await _header(logoShop, { compact: true });
     await _header(Shop.fromJson({ ...SHOP, logoUrl: '' }));
     expect(await loadLogo(null)).toBeNull();
-    expect(asked).toEqual(['https://cdn.example/logo.png']);
+    expect(get.asked).toEqual([{ url: 'https://cdn.example/logo.png', limits: { connectMs: 4000, answerMs: 6000, bodyMs: 10_000 } }]);
   });
 
-  test('an answer that does not begin within 6 seconds leaves the logo out, and the link is not asked again', async () => {
+  /** A stand-in for the browser's fetch: the answer, or its body, never ends until the request is aborted. */
+  function stalledFetch(what: 'answer' | 'body') {
+    const calls: string[] = [];
+    const f = (url: string, init: RequestInit) => {
+      calls.push(url);
+      const aborted = new Promise<never>((_, fail) => init.signal!.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))));
+      aborted.catch(() => undefined);
+      if (what === 'answer') return aborted;
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(new Uint8Array([0x89, 0x50]));
+          init.signal!.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return Promise.resolve(new Response(body, { status: 200, headers: { 'content-type': 'image/png' } }));
+    };
+    return { f, calls };
+  }
+
+  test.each<[string, 'answer' | 'body', number]>([
+    ['an answer that does not begin within 6 seconds', 'answer', LOGO_LIMITS.answerMs],
+    ['a body that does not end within 10 seconds of the answer', 'body', LOGO_LIMITS.bodyMs],
+  ])('%s leaves the logo out, and the link is not asked again', async (_n, what, ms) => {
     const clock = new FakeClock();
     setClock(clock);
-    let asked = 0;
-    const hang: LogoFetch = () => {
-      asked++;
-      return new Promise(() => undefined);
-    };
-    setLogoFetch(hang);
+    const { f, calls } = stalledFetch(what);
+    vi.stubGlobal('fetch', f);
+    setPlainGet(new WebPlainGet());
     const header = _header(logoShop);
-    await clock.advanceAsync(LOGO_RESPONSE_MS - 1);
     let done = false;
     void header.then(() => (done = true));
-    await clock.advanceAsync(0);
+    await clock.advanceAsync(ms - 1);
     expect(done).toBe(false);
     await clock.advanceAsync(1);
+    await vi.waitFor(() => expect(done).toBe(true));
     expect((await text(header))[0]).toBe('text مغسلة النخبة 26/700 c p2');
     expect((await text(_header(logoShop)))[0]).toBe('text مغسلة النخبة 26/700 c p2');
-    expect(asked).toBe(1);
+    expect(calls).toEqual(['https://cdn.example/logo.png']);
   });
 
   test('a body that does not decode, or a failed request, counts as no logo', async () => {
     setCanvasFactory(nodeCanvas);
-    setLogoFetch(async () => ({ bytes: async () => new TextEncoder().encode('<html>not found</html>') }));
+    const get = new MemoryPlainGet();
+    get.answers.set('https://a.example/x', new TextEncoder().encode('<html>not found</html>'));
+    get.answers.set('https://a.example/y', new TypeError('Failed to fetch'));
+    setPlainGet(get);
     expect(await loadLogo('https://a.example/x')).toBeNull();
-    setLogoFetch(() => Promise.reject(new TypeError('Failed to fetch')));
     expect(await loadLogo('https://a.example/y')).toBeNull();
   });
 });

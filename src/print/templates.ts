@@ -13,6 +13,7 @@ import type { Me, Shop } from '../core/models/session';
 import type { Ticket, TicketLine } from '../core/models/ticket';
 import { Plate } from '../core/plate';
 import { clock } from '../platform/clock';
+import { plainGet, type GetLimits } from '../platform/plain_get';
 import type { DrawableImage } from '../ui/paint';
 import { decodeImage } from './canvas';
 import type { DeviceInfo } from './bridge';
@@ -85,40 +86,14 @@ export function _carLine(t: Pick<Ticket, 'className' | 'make' | 'color'>): strin
 
 // ---------------------------------------------------------------- the logo
 
-/** Starts a GET of a link: resolves once the answer begins; its body is read after. */
-export type LogoFetch = (url: string, signal: AbortSignal) => Promise<{ bytes(): Promise<Uint8Array> }>;
+/** The logo's GET: connected within 4 s, answering within 6 s, its body whole within 10 s more. */
+export const LOGO_LIMITS: GetLimits = { connectMs: 4000, answerMs: 6000, bodyMs: 10_000 };
 
-/** The answer must begin within this time (a browser shows no separate connect step). */
-export const LOGO_RESPONSE_MS = 6000;
-
-const browserFetch: LogoFetch = async (url, signal) => {
-  // The status is not looked at: a body that does not decode is the failure.
-  const res = await fetch(url, { signal });
-  return { bytes: async () => new Uint8Array(await res.arrayBuffer()) };
-};
-
-let logoFetch: LogoFetch = browserFetch;
 const _logos = new Map<string, DrawableImage | null>();
 
-/** Tests: another way to fetch (null: the browser's) and an empty cache. */
-export function setLogoFetch(f: LogoFetch | null): void {
-  logoFetch = f ?? browserFetch;
+/** Tests: forgets every logo fetched. */
+export function clearLogos(): void {
   _logos.clear();
-}
-
-/** The body of a link whose answer began in time; the body itself has no limit. */
-async function fetchLogo(url: string): Promise<Uint8Array> {
-  const abort = new AbortController();
-  const late = new Promise<never>((_, fail) => abort.signal.addEventListener('abort', () => fail(new Error('logo timeout'))));
-  late.catch(() => undefined);
-  const timer = clock().setTimeout(() => abort.abort(), LOGO_RESPONSE_MS);
-  let res: { bytes(): Promise<Uint8Array> };
-  try {
-    res = await Promise.race([logoFetch(url, abort.signal), late]);
-  } finally {
-    clock().clearTimeout(timer);
-  }
-  return res.bytes();
 }
 
 /** The shop logo of a link, decoded, or nothing; never fails. A link is fetched once per app run, whatever the outcome. */
@@ -127,7 +102,7 @@ export async function loadLogo(url: string | null | undefined): Promise<Drawable
   if (_logos.has(url)) return _logos.get(url) ?? null;
   let image: DrawableImage | null = null;
   try {
-    image = await decodeImage(await fetchLogo(url));
+    image = await decodeImage(await plainGet().bytes(url, LOGO_LIMITS));
   } catch {
     image = null;
   }
@@ -340,7 +315,8 @@ export async function fleetInvoiceReceipt(p: FleetInvoicePrint): Promise<RBlock[
   if (p.payments.length > 0) out.push(dashed(), ...payLines(p.payments), pair('الباقي', fixed(inv.balance), { bold: true }));
   out.push(pair('موعد السداد', dateShort(inv.dueDate), { bold: true }), dashed());
   if (p.zatcaQr !== null) out.push(new RQr({ data: p.zatcaQr, size: 176 }));
-  out.push(new RBarcode({ data: inv.code, height: 44 }), brandLine());
+  if (barcodeSafe(inv.code)) out.push(new RBarcode({ data: inv.code, height: 44 }));
+  out.push(brandLine());
   return out;
 }
 
@@ -357,7 +333,8 @@ function saleTail(p: MembershipPrint | PackagePrint, r: { net: number; vat: numb
   if (p.payments.length > 0) out.push(dashed(), ...payLines(p.payments));
   out.push(dashed());
   if (p.zatcaQr !== null) out.push(new RQr({ data: p.zatcaQr, size: 176 }));
-  out.push(new RBarcode({ data: r.code, height: 48 }));
+  // As on the ticket receipt: a code the barcode cannot carry leaves the barcode out, not the slip.
+  if (barcodeSafe(r.code)) out.push(new RBarcode({ data: r.code, height: 48 }));
   return out;
 }
 
