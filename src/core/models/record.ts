@@ -76,6 +76,13 @@ export function record<T extends Table>(table: T): RecordStatics<RowOf<T>> & (ne
   } as unknown as RecordStatics<RowOf<T>> & (new (f: RowOf<T>) => Readonly<RowOf<T>>);
 }
 
+/** As `record`, for the one record a form changes in place: its fields can be written. */
+export function editable<T extends Table>(table: T): RecordStatics<RowOf<T>> & (new (f: RowOf<T>) => Editable<RowOf<T>>) {
+  return record(table) as never;
+}
+
+type Editable<R> = { -readonly [K in keyof R]: R[K] };
+
 type AnyRecord = (abstract new (f: never) => object) & RecordStatics<object>;
 type ArgOf<B> = B extends abstract new (f: infer A) => unknown ? A : never;
 
