@@ -4,7 +4,7 @@ import { Plate } from '../plate';
 import { Shop } from './session';
 import { clock } from '../../platform/clock';
 import {
-  _b, _d, _dt, _i, _ni, _ns, _s, bTrue, iOr, isObject, JsonMap, li, nb, nobj, obj, sOr,
+  _b, _d, _dt, _i, _nd, _ni, _ns, _s, bTrue, iOr, isObject, JsonMap, li, nb, nobj, obj, sOr,
 } from './json';
 import { extend, reader, record } from './record';
 
@@ -21,11 +21,6 @@ export function readPrices(v: unknown): PriceList {
 
 export function writePrices(p: PriceList): JsonMap[] {
   return [...p].map(([classId, price]) => ({ classId, price }));
-}
-
-/** Optional real: none only for a missing key or null. */
-function optReal(v: unknown): number | null {
-  return v === null || v === undefined ? null : _d(v);
 }
 
 /** A nested record that must be there: anything but an object fails the whole read. */
@@ -66,7 +61,7 @@ export class WashPlan extends record({
   description: _ns,
   maxPerDay: _ni,
   maxPerPeriod: _ni,
-  vatPct: optReal,
+  vatPct: _nd,
   priceIncludesVat: nb,
   active: bTrue,
   prices: readPrices,
@@ -108,7 +103,7 @@ export class WashPackage extends record({
   validDays: _ni,
   name: _s,
   description: _ns,
-  vatPct: optReal,
+  vatPct: _nd,
   priceIncludesVat: nb,
   active: bTrue,
   prices: readPrices,
