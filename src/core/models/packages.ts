@@ -52,6 +52,9 @@ export function invoiceTitle(vatPct: number, country: string): string {
   return 'فاتورة';
 }
 
+/** The sale terms a membership plan and a wash package share. */
+const terms = { vatPct: _nd, priceIncludesVat: nb, active: bTrue, prices: readPrices, serviceIds: li };
+
 export class WashPlan extends record({
   id: _i,
   periodDays: (v) => iOr(v, 30),
@@ -61,11 +64,7 @@ export class WashPlan extends record({
   description: _ns,
   maxPerDay: _ni,
   maxPerPeriod: _ni,
-  vatPct: _nd,
-  priceIncludesVat: nb,
-  active: bTrue,
-  prices: readPrices,
-  serviceIds: li,
+  ...terms,
 }) {
   static readonly fromJson = reader(WashPlan);
 
@@ -103,11 +102,7 @@ export class WashPackage extends record({
   validDays: _ni,
   name: _s,
   description: _ns,
-  vatPct: _nd,
-  priceIncludesVat: nb,
-  active: bTrue,
-  prices: readPrices,
-  serviceIds: li,
+  ...terms,
 }) {
   static readonly fromJson = reader(WashPackage);
 
@@ -153,6 +148,12 @@ function labelOf(table: Readonly<Record<string, string>>, state: string): string
   return Object.prototype.hasOwnProperty.call(table, state) ? table[state]! : state;
 }
 
+/** Who bought a membership or a package, for which vehicle class, and where it stands. */
+const buyer = { customerId: _s, customerName: _s, customerPhone: _s, className: _s, state: (v: unknown) => sOr(v, 'Active') };
+
+/** The last use, the sale's date and its money. */
+const sale = { lastUse: _dt, createdAt: _dt, net: _d, vat: _d, total: _d, paid: _d, invoiceNo: _ns, cancelReason: _ns };
+
 export class Membership extends record({
   id: _i,
   planId: _i,
@@ -162,22 +163,11 @@ export class Membership extends record({
   usesToday: _i,
   code: _s,
   planName: _s,
-  customerId: _s,
-  customerName: _s,
-  customerPhone: _s,
-  className: _s,
-  state: (v) => sOr(v, 'Active'),
+  ...buyer,
   plate: (v) => Plate.fromJson(v),
   startsOn: _dt,
   endsOn: _dt,
-  lastUse: _dt,
-  createdAt: _dt,
-  net: _d,
-  vat: _d,
-  total: _d,
-  paid: _d,
-  invoiceNo: _ns,
-  cancelReason: _ns,
+  ...sale,
   maxPerDay: _ni,
   maxPerPeriod: _ni,
   serviceIds: li,
@@ -206,20 +196,9 @@ export class CustomerPackage extends record({
   used: _i,
   code: _s,
   packageName: _s,
-  customerId: _s,
-  customerName: _s,
-  customerPhone: _s,
-  className: _s,
-  state: (v) => sOr(v, 'Active'),
+  ...buyer,
   expiresOn: _dt,
-  lastUse: _dt,
-  createdAt: _dt,
-  net: _d,
-  vat: _d,
-  total: _d,
-  paid: _d,
-  invoiceNo: _ns,
-  cancelReason: _ns,
+  ...sale,
   serviceIds: li,
 }) {
   static readonly fromJson = reader(CustomerPackage);
