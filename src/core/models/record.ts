@@ -34,16 +34,18 @@ function copyOf(v: unknown): unknown {
   return v;
 }
 
+type Entries = readonly (readonly [string, Owned])[];
+
 /** Takes the table's fields, and only those, from what was handed in. */
-function assign(target: object, table: Table, f: object): void {
+function assign(target: object, fields: Entries, f: object): void {
   const from = f as Record<string, unknown>;
   const to = target as Record<string, unknown>;
-  for (const [k, read] of Object.entries(table)) to[k] = (read as Owned)[OWN] ? copyOf(from[k]) : from[k];
+  for (const [k, read] of fields) to[k] = read[OWN] ? copyOf(from[k]) : from[k];
 }
 
-function readAll(table: Table, j: JsonMap): Record<string, unknown> {
+function readAll(fields: Entries, j: JsonMap): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, read] of Object.entries(table)) out[k] = read(j[k], j);
+  for (const [k, read] of fields) out[k] = read(j[k], j);
   return out;
 }
 
@@ -63,15 +65,16 @@ export interface RecordStatics<R> {
 
 /** The base class of a record: its fields from the table, read-only, and nothing else. */
 export function record<T extends Table>(table: T): RecordStatics<RowOf<T>> & (new (f: RowOf<T>) => Readonly<RowOf<T>>) {
+  const fields: Entries = Object.entries(table);
   return class {
     static readonly table: Table = table;
 
     static read(j: JsonMap): RowOf<T> {
-      return readAll(table, j) as RowOf<T>;
+      return readAll(fields, j) as RowOf<T>;
     }
 
     constructor(f: RowOf<T>) {
-      assign(this, table, f);
+      assign(this, fields, f);
     }
   } as unknown as RecordStatics<RowOf<T>> & (new (f: RowOf<T>) => Readonly<RowOf<T>>);
 }
@@ -94,16 +97,17 @@ export function extend<B extends AnyRecord, T extends Table>(
   RecordStatics<ArgOf<B> & RowOf<T>> &
   (new (f: ArgOf<B> & RowOf<T>) => InstanceType<B> & Readonly<RowOf<T>>) {
   const Base = base as unknown as (new (f: object) => object) & RecordStatics<object>;
+  const fields: Entries = Object.entries(table);
   return class extends Base {
     static override readonly table: Table = { ...Base.table, ...table };
 
     static override read(j: JsonMap): object {
-      return { ...Base.read(j), ...readAll(table, j) };
+      return { ...Base.read(j), ...readAll(fields, j) };
     }
 
     constructor(f: object) {
       super(f);
-      assign(this, table, f);
+      assign(this, fields, f);
     }
   } as never;
 }
