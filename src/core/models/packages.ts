@@ -55,6 +55,12 @@ export function invoiceTitle(vatPct: number, country: string): string {
 /** The sale terms a membership plan and a wash package share. */
 const terms = { vatPct: _nd, priceIncludesVat: nb, active: bTrue, prices: readPrices, serviceIds: li };
 
+/** The end of a plan's and a package's save body, the same for both. */
+function termsJson(t: WashPlan | WashPackage): JsonMap {
+  const { vatPct, priceIncludesVat, sort, active } = t;
+  return { vatPct, priceIncludesVat, sort, active, prices: writePrices(t.prices), serviceIds: [...t.serviceIds] };
+}
+
 export class WashPlan extends record({
   id: _i,
   periodDays: (v) => iOr(v, 30),
@@ -76,12 +82,7 @@ export class WashPlan extends record({
       periodDays: this.periodDays,
       maxPerDay: this.maxPerDay,
       maxPerPeriod: this.maxPerPeriod,
-      vatPct: this.vatPct,
-      priceIncludesVat: this.priceIncludesVat,
-      sort: this.sort,
-      active: this.active,
-      prices: writePrices(this.prices),
-      serviceIds: [...this.serviceIds],
+      ...termsJson(this),
     };
   }
 
@@ -113,12 +114,7 @@ export class WashPackage extends record({
       description: this.description,
       washes: this.washes,
       validDays: this.validDays,
-      vatPct: this.vatPct,
-      priceIncludesVat: this.priceIncludesVat,
-      sort: this.sort,
-      active: this.active,
-      prices: writePrices(this.prices),
-      serviceIds: [...this.serviceIds],
+      ...termsJson(this),
     };
   }
 

@@ -101,8 +101,10 @@ export function extend<B extends AnyRecord, T extends Table>(
   return class extends Base {
     static override readonly table: Table = { ...Base.table, ...table };
 
+    // The added fields are read first, so that a record they require is what fails first.
     static override read(j: JsonMap): object {
-      return { ...Base.read(j), ...readAll(fields, j) };
+      const added = readAll(fields, j);
+      return { ...Base.read(j), ...added };
     }
 
     constructor(f: object) {
