@@ -1,6 +1,6 @@
 // Records for tests, built through the records' own readers from small JSON with fitting
 // defaults, so each test states only what it is about. Every builder takes overrides.
-import { AppConfig, AppNotice, Catalog, Me, Ticket, TicketRow, type JsonMap } from '../core/models';
+import { AppConfig, AppNotice, Catalog, Me, Ticket, TicketRow, type JsonMap, type TicketFields, type TicketRowFields } from '../core/models';
 import { OutboxItem } from '../core/outbox';
 
 /** A ticket row's JSON: "A-" and the id as its number, a Saudi plate, 50 due and nothing paid. */
@@ -18,12 +18,22 @@ export function ticketJson(id = 7, status = 'Waiting', over: JsonMap = {}): Json
   };
 }
 
-export function ticketRow(id = 7, status = 'Waiting', over: JsonMap = {}): TicketRow {
+/**
+ * A ticket row on those defaults. Named, typed fields (`ticketRow({ id: 7, status: 'Waiting', no: 'A-101' })`)
+ * replace the record's own fields; the positional form takes the id, the status and JSON overrides.
+ */
+export function ticketRow(f: Partial<TicketRowFields>): TicketRow;
+export function ticketRow(id?: number, status?: string, over?: JsonMap): TicketRow;
+export function ticketRow(id: number | Partial<TicketRowFields> = 7, status = 'Waiting', over: JsonMap = {}): TicketRow {
+  if (typeof id === 'object') return new TicketRow({ ...ticketRow(id.id, id.status), ...id });
   return TicketRow.fromJson(ticketJson(id, status, over));
 }
 
-/** The whole ticket (lines, payments, photos) on the same defaults. */
-export function ticket(id = 7, status = 'Waiting', over: JsonMap = {}): Ticket {
+/** The whole ticket (lines, payments, photos) on the same defaults, named or positional as a row. */
+export function ticket(f: Partial<TicketFields>): Ticket;
+export function ticket(id?: number, status?: string, over?: JsonMap): Ticket;
+export function ticket(id: number | Partial<TicketFields> = 7, status = 'Waiting', over: JsonMap = {}): Ticket {
+  if (typeof id === 'object') return new Ticket({ ...ticket(id.id, id.status), ...id });
   return Ticket.fromJson(ticketJson(id, status, over));
 }
 

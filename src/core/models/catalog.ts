@@ -2,8 +2,9 @@
 import { roundHalfAway } from '../num';
 import {
   _b, _d, _date, _dt, _i, _l, _nd, _ni, _ns, _s, bTrue, iOr, isObject, li, nb, obj, sOr,
-  type Fields, type JsonMap,
+  type JsonMap,
 } from './json';
+import { own, reader, record } from './record';
 
 const bySort = <T extends { sort: number }>(list: T[]): T[] => list.sort((a, b) => a.sort - b.sort);
 
@@ -12,23 +13,14 @@ function plain(v: number): string {
   return String(v === 0 ? 0 : v);
 }
 
-export class VClass {
-  readonly id: number;
-  readonly sort: number;
-  readonly name: string;
+export class VClass extends record({
+  id: _i,
+  sort: _i,
+  name: _s,
   /** Silhouette key: small, sedan, suv, pickup, van, bus or bike. */
-  readonly icon: string;
-
-  constructor(f: Fields<VClass>) {
-    this.id = f.id;
-    this.sort = f.sort;
-    this.name = f.name;
-    this.icon = f.icon;
-  }
-
-  static fromJson(j: JsonMap): VClass {
-    return new VClass({ id: _i(j.id), sort: _i(j.sort), name: _s(j.name), icon: sOr(j.icon, 'sedan') });
-  }
+  icon: (v) => sOr(v, 'sedan'),
+}) {
+  static readonly fromJson = reader(VClass);
 }
 
 /**
@@ -47,63 +39,29 @@ function readPrices(v: unknown): Map<number, number> {
   return out;
 }
 
-export class Service {
+export class Service extends record({
   /** 0 for a service not yet stored. */
-  readonly id: number;
-  readonly minutes: number;
-  readonly sort: number;
-  readonly name: string;
-  readonly category: string;
-  readonly isAddon: boolean;
-  readonly active: boolean;
+  id: _i,
+  minutes: _i,
+  sort: _i,
+  name: _s,
+  category: (v) => sOr(v, 'wash'),
+  isAddon: _b,
+  active: bTrue,
   /** Vehicle class id → price; a class without an entry is not offered the service. */
-  readonly prices: ReadonlyMap<number, number>;
+  prices: own(readPrices),
   /** Own VAT rate; none means the business rate, 0 exempt. */
-  readonly vatPct: number | null;
+  vatPct: _nd,
   /** None means the business setting. */
-  readonly priceIncludesVat: boolean | null;
+  priceIncludesVat: nb,
   /** The rate in force, as the server works it out. */
-  readonly effVat: number;
-  readonly effInclusive: boolean;
+  effVat: _d,
+  effInclusive: bTrue,
   /** "percent", "fixed", "none" or none (the washer's own rule applies). */
-  readonly commissionType: string | null;
-  readonly commissionValue: number | null;
-
-  constructor(f: Fields<Service>) {
-    this.id = f.id;
-    this.minutes = f.minutes;
-    this.sort = f.sort;
-    this.name = f.name;
-    this.category = f.category;
-    this.isAddon = f.isAddon;
-    this.active = f.active;
-    this.prices = new Map(f.prices);
-    this.vatPct = f.vatPct;
-    this.priceIncludesVat = f.priceIncludesVat;
-    this.effVat = f.effVat;
-    this.effInclusive = f.effInclusive;
-    this.commissionType = f.commissionType;
-    this.commissionValue = f.commissionValue;
-  }
-
-  static fromJson(j: JsonMap): Service {
-    return new Service({
-      id: _i(j.id),
-      minutes: _i(j.minutes),
-      sort: _i(j.sort),
-      name: _s(j.name),
-      category: sOr(j.category, 'wash'),
-      isAddon: _b(j.isAddon),
-      active: bTrue(j.active),
-      prices: readPrices(j.prices),
-      vatPct: _nd(j.vatPct),
-      priceIncludesVat: nb(j.priceIncludesVat),
-      effVat: _d(j.effVat),
-      effInclusive: bTrue(j.effInclusive),
-      commissionType: _ns(j.commissionType),
-      commissionValue: _nd(j.commissionValue),
-    });
-  }
+  commissionType: _ns,
+  commissionValue: _nd,
+}) {
+  static readonly fromJson = reader(Service);
 
   /** The price for a vehicle class, or none when the class is not offered. */
   priceFor(classId: number): number | null {
@@ -136,35 +94,17 @@ export class Service {
 }
 
 /** A bay or a washer. */
-export class Named {
-  readonly id: number;
-  readonly name: string;
+export class Named extends record({
+  id: _i,
+  name: _s,
   /** "none", "percent" or "fixed". */
-  readonly commissionType: string;
-  readonly commissionValue: number;
-  readonly phone: string | null;
+  commissionType: (v) => sOr(v, 'none'),
+  commissionValue: _d,
+  phone: _ns,
   /** None when tied to no branch. */
-  readonly branchId: number | null;
-
-  constructor(f: Fields<Named, 'commissionLabel'>) {
-    this.id = f.id;
-    this.name = f.name;
-    this.commissionType = f.commissionType;
-    this.commissionValue = f.commissionValue;
-    this.phone = f.phone;
-    this.branchId = f.branchId;
-  }
-
-  static fromJson(j: JsonMap): Named {
-    return new Named({
-      id: _i(j.id),
-      name: _s(j.name),
-      commissionType: sOr(j.commissionType, 'none'),
-      commissionValue: _d(j.commissionValue),
-      phone: _ns(j.phone),
-      branchId: _ni(j.branchId),
-    });
-  }
+  branchId: _ni,
+}) {
+  static readonly fromJson = reader(Named);
 
   get commissionLabel(): string {
     if (this.commissionType === 'percent') return 'عمولة ' + plain(this.commissionValue) + '%';
@@ -173,124 +113,64 @@ export class Named {
   }
 }
 
-export class PayMethod {
+export class PayMethod extends record({
   /** The code sent in tenders. */
-  readonly code: string;
-  readonly name: string;
+  code: _s,
+  name: _s,
   /** "cash" marks a cash method. */
-  readonly kind: string;
-
-  constructor(f: Fields<PayMethod, 'isCash'>) {
-    this.code = f.code;
-    this.name = f.name;
-    this.kind = f.kind;
-  }
-
-  static fromJson(j: JsonMap): PayMethod {
-    return new PayMethod({ code: _s(j.code), name: _s(j.name), kind: sOr(j.kind, 'card') });
-  }
+  kind: (v) => sOr(v, 'card'),
+}) {
+  static readonly fromJson = reader(PayMethod);
 
   get isCash(): boolean {
     return this.kind === 'cash';
   }
 }
 
-export class TaxInfo {
-  readonly enabled: boolean;
-  readonly pricesIncludeVat: boolean;
-  readonly label: string;
-  readonly vatPct: number;
-
-  constructor(f: Fields<TaxInfo>) {
-    this.enabled = f.enabled;
-    this.pricesIncludeVat = f.pricesIncludeVat;
-    this.label = f.label;
-    this.vatPct = f.vatPct;
-  }
-
-  static fromJson(j: JsonMap): TaxInfo {
-    return new TaxInfo({
-      enabled: _b(j.enabled),
-      pricesIncludeVat: bTrue(j.pricesIncludeVat),
-      label: sOr(j.label, 'الضريبة'),
-      vatPct: _d(j.vatPct),
-    });
-  }
+export class TaxInfo extends record({
+  enabled: _b,
+  pricesIncludeVat: bTrue,
+  label: (v) => sOr(v, 'الضريبة'),
+  vatPct: _d,
+}) {
+  static readonly fromJson = reader(TaxInfo);
 }
 
-export class LoyaltyInfo {
-  readonly enabled: boolean;
+export class LoyaltyInfo extends record({
+  enabled: _b,
   /** Money value of one point. */
-  readonly pointValue: number;
+  pointValue: _d,
   /** Fewest points redeemed at once. */
-  readonly minRedeem: number;
+  minRedeem: _i,
+}) {
+  static readonly fromJson = reader(LoyaltyInfo);
 
-  constructor(f: Fields<LoyaltyInfo>) {
-    this.enabled = f.enabled;
-    this.pointValue = f.pointValue;
-    this.minRedeem = f.minRedeem;
-  }
-
-  static fromJson(j: JsonMap): LoyaltyInfo {
-    return new LoyaltyInfo({ enabled: _b(j.enabled), pointValue: _d(j.pointValue), minRedeem: _i(j.minRedeem) });
-  }
-
-  /** Money value of n points, in cents rounded halves away from zero. */
-  valueOf(n: number): number {
+  /** Money value of n points, in cents rounded halves away from zero. (It shadows Object's valueOf.) */
+  override valueOf(n: number): number {
     return roundHalfAway(n * this.pointValue * 100) / 100;
   }
 }
 
-export class Offer {
+export class Offer extends record({
   /** 0 for an offer not yet stored. */
-  readonly id: number;
+  id: _i,
   /** Weekdays as bits: bit 0 Sunday … bit 6 Saturday; 127 every day. */
-  readonly days: number;
-  readonly name: string;
+  days: (v) => iOr(v, 127),
+  name: _s,
   /** "percent", "amount" or "price". */
-  readonly kind: string;
-  readonly value: number;
-  readonly serviceIds: readonly number[];
-  readonly startsOn: Date | null;
-  readonly endsOn: Date | null;
+  kind: (v) => sOr(v, 'percent'),
+  value: _d,
+  serviceIds: own(li),
+  startsOn: _dt,
+  endsOn: _dt,
   /** Daily start "HH:mm". */
-  readonly fromTime: string | null;
-  readonly toTime: string | null;
-  readonly active: boolean;
+  fromTime: _ns,
+  toTime: _ns,
+  active: bTrue,
   /** The server's verdict that the offer is in force now. */
-  readonly liveNow: boolean;
-
-  constructor(f: Fields<Offer, 'badge'>) {
-    this.id = f.id;
-    this.days = f.days;
-    this.name = f.name;
-    this.kind = f.kind;
-    this.value = f.value;
-    this.serviceIds = [...f.serviceIds];
-    this.startsOn = f.startsOn;
-    this.endsOn = f.endsOn;
-    this.fromTime = f.fromTime;
-    this.toTime = f.toTime;
-    this.active = f.active;
-    this.liveNow = f.liveNow;
-  }
-
-  static fromJson(j: JsonMap): Offer {
-    return new Offer({
-      id: _i(j.id),
-      days: iOr(j.days, 127),
-      name: _s(j.name),
-      kind: sOr(j.kind, 'percent'),
-      value: _d(j.value),
-      serviceIds: li(j.serviceIds),
-      startsOn: _dt(j.startsOn),
-      endsOn: _dt(j.endsOn),
-      fromTime: _ns(j.fromTime),
-      toTime: _ns(j.toTime),
-      active: bTrue(j.active),
-      liveNow: _b(j.liveNow),
-    });
-  }
+  liveNow: _b,
+}) {
+  static readonly fromJson = reader(Offer);
 
   /** The price after the offer. */
   apply(x: number): number {
@@ -341,43 +221,21 @@ export interface BestOffer {
   price: number;
 }
 
-export class Catalog {
+export class Catalog extends record({
   /** Sorted by sort. */
-  readonly classes: readonly VClass[];
+  classes: own((v) => bySort(_l(v, VClass.fromJson))),
   /** Sorted by sort. */
-  readonly services: readonly Service[];
-  readonly bays: readonly Named[];
-  readonly washers: readonly Named[];
+  services: own((v) => bySort(_l(v, Service.fromJson))),
+  bays: own((v) => _l(v, Named.fromJson)),
+  washers: own((v) => _l(v, Named.fromJson)),
   /** In server order; the payment sheet offers them so. */
-  readonly methods: readonly PayMethod[];
+  methods: own((v) => _l(v, PayMethod.fromJson)),
   /** In server order, which decides ties of the best offer. */
-  readonly offers: readonly Offer[];
-  readonly tax: TaxInfo;
-  readonly loyalty: LoyaltyInfo;
-
-  constructor(f: Fields<Catalog>) {
-    this.classes = [...f.classes];
-    this.services = [...f.services];
-    this.bays = [...f.bays];
-    this.washers = [...f.washers];
-    this.methods = [...f.methods];
-    this.offers = [...f.offers];
-    this.tax = f.tax;
-    this.loyalty = f.loyalty;
-  }
-
-  static fromJson(j: JsonMap): Catalog {
-    return new Catalog({
-      classes: bySort(_l(j.classes, VClass.fromJson)),
-      services: bySort(_l(j.services, Service.fromJson)),
-      bays: _l(j.bays, Named.fromJson),
-      washers: _l(j.washers, Named.fromJson),
-      methods: _l(j.methods, PayMethod.fromJson),
-      offers: _l(j.offers, Offer.fromJson),
-      tax: obj(j.tax, TaxInfo.fromJson, 'tax'),
-      loyalty: obj(j.loyalty, LoyaltyInfo.fromJson, 'loyalty'),
-    });
-  }
+  offers: own((v) => _l(v, Offer.fromJson)),
+  tax: (v) => obj(v, TaxInfo.fromJson, 'tax'),
+  loyalty: (v) => obj(v, LoyaltyInfo.fromJson, 'loyalty'),
+}) {
+  static readonly fromJson = reader(Catalog);
 
   serviceOf(id: number): Service | null {
     return this.services.find((s) => s.id === id) ?? null;

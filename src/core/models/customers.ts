@@ -3,38 +3,19 @@
 import { Plate } from '../plate';
 import { Membership, CustomerPackage } from './packages';
 import { TicketRow } from './ticket';
-import { _b, _d, _date, _dt, _i, _l, _nd, _ni, _ns, _s, bTrue, Fields, iOr, JsonMap, obj, sOr } from './json';
+import { _b, _d, _date, _dt, _i, _l, _nd, _ni, _ns, _s, bTrue, iOr, JsonMap, obj, sOr } from './json';
+import { editable, reader, record } from './record';
 
-export class CustomerRow {
-  readonly id: string;
-  readonly name: string;
-  readonly phone: string;
-  readonly points: number;
-  readonly visits: number;
-  readonly totalSpent: number;
-  readonly lastVisit: Date | null;
-
-  constructor(f: Fields<CustomerRow>) {
-    this.id = f.id;
-    this.name = f.name;
-    this.phone = f.phone;
-    this.points = f.points;
-    this.visits = f.visits;
-    this.totalSpent = f.totalSpent;
-    this.lastVisit = f.lastVisit;
-  }
-
-  static fromJson(j: JsonMap): CustomerRow {
-    return new CustomerRow({
-      id: _s(j.id),
-      name: _s(j.name),
-      phone: _s(j.phone),
-      points: _i(j.points),
-      visits: _i(j.visits),
-      totalSpent: _d(j.totalSpent),
-      lastVisit: _dt(j.lastVisit),
-    });
-  }
+export class CustomerRow extends record({
+  id: _s,
+  name: _s,
+  phone: _s,
+  points: _i,
+  visits: _i,
+  totalSpent: _d,
+  lastVisit: _dt,
+}) {
+  static readonly fromJson = reader(CustomerRow);
 
   /** The customer of a sold record, known only by id, name and phone. */
   static of(id: string, name: string, phone: string): CustomerRow {
@@ -42,125 +23,47 @@ export class CustomerRow {
   }
 }
 
-export class CustomerVehicle {
-  readonly classId: number;
-  readonly visits: number;
-  readonly plate: Plate;
-  readonly make: string | null;
-  readonly color: string | null;
-
-  constructor(f: Fields<CustomerVehicle>) {
-    this.classId = f.classId;
-    this.visits = f.visits;
-    this.plate = f.plate;
-    this.make = f.make;
-    this.color = f.color;
-  }
-
-  static fromJson(j: JsonMap): CustomerVehicle {
-    return new CustomerVehicle({
-      classId: _i(j.classId),
-      visits: _i(j.visits),
-      plate: Plate.fromJson(j.plate),
-      make: _ns(j.make),
-      color: _ns(j.color),
-    });
-  }
+export class CustomerVehicle extends record({
+  classId: _i,
+  visits: _i,
+  plate: (v) => Plate.fromJson(v),
+  make: _ns,
+  color: _ns,
+}) {
+  static readonly fromJson = reader(CustomerVehicle);
 }
 
 /** One movement of loyalty points. */
-export class LedgerRow {
-  readonly at: Date | null;
-  readonly kind: string;
-  readonly points: number;
-  readonly note: string | null;
-
-  constructor(f: Fields<LedgerRow>) {
-    this.at = f.at;
-    this.kind = f.kind;
-    this.points = f.points;
-    this.note = f.note;
-  }
-
-  static fromJson(j: JsonMap): LedgerRow {
-    return new LedgerRow({ at: _dt(j.at), kind: _s(j.kind), points: _i(j.points), note: _ns(j.note) });
-  }
+export class LedgerRow extends record({ at: _dt, kind: _s, points: _i, note: _ns }) {
+  static readonly fromJson = reader(LedgerRow);
 }
 
-export class CustomerProfile {
-  readonly customer: CustomerRow;
-  readonly vehicles: CustomerVehicle[];
-  readonly visits: TicketRow[];
-  readonly ledger: LedgerRow[];
-  readonly pointsValue: number;
-  readonly memberships: Membership[];
-  readonly packages: CustomerPackage[];
-
-  constructor(f: Fields<CustomerProfile>) {
-    this.customer = f.customer;
-    this.vehicles = f.vehicles;
-    this.visits = f.visits;
-    this.ledger = f.ledger;
-    this.pointsValue = f.pointsValue;
-    this.memberships = f.memberships;
-    this.packages = f.packages;
-  }
-
-  static fromJson(j: JsonMap): CustomerProfile {
-    return new CustomerProfile({
-      customer: obj(j.customer, CustomerRow.fromJson, 'customer'),
-      vehicles: _l(j.vehicles, CustomerVehicle.fromJson),
-      visits: _l(j.visits, TicketRow.fromJson),
-      ledger: _l(j.ledger, LedgerRow.fromJson),
-      pointsValue: _d(j.pointsValue),
-      memberships: _l(j.memberships, Membership.fromJson),
-      packages: _l(j.packages, CustomerPackage.fromJson),
-    });
-  }
+export class CustomerProfile extends record({
+  customer: (v) => obj(v, CustomerRow.fromJson, 'customer'),
+  vehicles: (v) => _l(v, CustomerVehicle.fromJson),
+  visits: (v) => _l(v, TicketRow.fromJson),
+  ledger: (v) => _l(v, LedgerRow.fromJson),
+  pointsValue: _d,
+  memberships: (v) => _l(v, Membership.fromJson),
+  packages: (v) => _l(v, CustomerPackage.fromJson),
+}) {
+  static readonly fromJson = reader(CustomerProfile);
 }
 
-export class Coupon {
-  readonly id: number;
-  readonly usedCount: number;
-  readonly code: string;
-  readonly kind: string;
-  readonly value: number;
-  readonly maxDiscount: number | null;
-  readonly minTotal: number | null;
-  readonly startsOn: Date | null;
-  readonly endsOn: Date | null;
-  readonly maxUses: number | null;
-  readonly active: boolean;
-
-  constructor(f: Fields<Coupon>) {
-    this.id = f.id;
-    this.usedCount = f.usedCount;
-    this.code = f.code;
-    this.kind = f.kind;
-    this.value = f.value;
-    this.maxDiscount = f.maxDiscount;
-    this.minTotal = f.minTotal;
-    this.startsOn = f.startsOn;
-    this.endsOn = f.endsOn;
-    this.maxUses = f.maxUses;
-    this.active = f.active;
-  }
-
-  static fromJson(j: JsonMap): Coupon {
-    return new Coupon({
-      id: _i(j.id),
-      usedCount: _i(j.usedCount),
-      code: _s(j.code),
-      kind: sOr(j.kind, 'percent'),
-      value: _d(j.value),
-      maxDiscount: _nd(j.maxDiscount),
-      minTotal: _nd(j.minTotal),
-      startsOn: _dt(j.startsOn),
-      endsOn: _dt(j.endsOn),
-      maxUses: _ni(j.maxUses),
-      active: bTrue(j.active),
-    });
-  }
+export class Coupon extends record({
+  id: _i,
+  usedCount: _i,
+  code: _s,
+  kind: (v) => sOr(v, 'percent'),
+  value: _d,
+  maxDiscount: _nd,
+  minTotal: _nd,
+  startsOn: _dt,
+  endsOn: _dt,
+  maxUses: _ni,
+  active: bTrue,
+}) {
+  static readonly fromJson = reader(Coupon);
 
   /** The save body; the use count is the server's and is not sent. */
   toJson(): JsonMap {
@@ -180,203 +83,84 @@ export class Coupon {
 }
 
 /** The server's verdict on a coupon code typed at intake. */
-export class CouponCheck {
-  readonly ok: boolean;
-  readonly message: string;
-  readonly discount: number;
-
-  constructor(f: Fields<CouponCheck>) {
-    this.ok = f.ok;
-    this.message = f.message;
-    this.discount = f.discount;
-  }
-
-  static fromJson(j: JsonMap): CouponCheck {
-    return new CouponCheck({ ok: _b(j.ok), message: _s(j.message), discount: _d(j.discount) });
-  }
+export class CouponCheck extends record({ ok: _b, message: _s, discount: _d }) {
+  static readonly fromJson = reader(CouponCheck);
 }
 
 /** One notice of the bell. */
-export class AppNotice {
-  readonly key: string;
-  readonly kind: string;
-  readonly title: string;
-  readonly body: string;
-  readonly at: Date | null;
-  readonly read: boolean;
-  readonly url: string | null;
-
-  constructor(f: Fields<AppNotice>) {
-    this.key = f.key;
-    this.kind = f.kind;
-    this.title = f.title;
-    this.body = f.body;
-    this.at = f.at;
-    this.read = f.read;
-    this.url = f.url;
-  }
-
-  static fromJson(j: JsonMap): AppNotice {
-    return new AppNotice({
-      key: _s(j.key),
-      kind: sOr(j.kind, 'news'),
-      title: _s(j.title),
-      body: _s(j.body),
-      at: _dt(j.at),
-      read: _b(j.read),
-      url: _ns(j.url),
-    });
-  }
+export class AppNotice extends record({
+  key: _s,
+  kind: (v) => sOr(v, 'news'),
+  title: _s,
+  body: _s,
+  at: _dt,
+  read: _b,
+  url: _ns,
+}) {
+  static readonly fromJson = reader(AppNotice);
 }
 
 /** One country choice of the settings form. */
-export class CountryOpt {
-  readonly code: string;
-  readonly name: string;
+export class CountryOpt extends record({
+  code: _s,
+  name: _s,
   /** The country's tax name. */
-  readonly label: string;
-  readonly vat: number;
-
-  constructor(f: Fields<CountryOpt>) {
-    this.code = f.code;
-    this.name = f.name;
-    this.label = f.label;
-    this.vat = f.vat;
-  }
-
-  static fromJson(j: JsonMap): CountryOpt {
-    return new CountryOpt({ code: _s(j.code), name: _s(j.name), label: _s(j.label), vat: _d(j.vat) });
-  }
+  label: _s,
+  vat: _d,
+}) {
+  static readonly fromJson = reader(CountryOpt);
 }
 
 /**
  * The car-wash settings. Unlike the other records it is changed in place: the
  * settings form writes the edited values into it and then sends it whole.
  */
-export class SettingsData {
-  country: string;
-  taxLabel: string;
-  payTiming: string;
-  photoMode: string;
-  trackLinks: boolean;
-  askRating: boolean;
-  googleReviewUrl: string | null;
-  reminderMessage: string | null;
-  reminderCoupon: string | null;
-  reminderDays: number;
-  bookingEnabled: boolean;
-  bookingAutoConfirm: boolean;
-  bookingSlotMinutes: number;
-  bookingPerSlot: number;
-  bookingLeadMinutes: number;
-  bookingOpen: string;
-  bookingClose: string;
-  bookingDays: string;
-  /** Read, never sent. */
-  readonly bookingUrl: string | null;
-  /** Read, never sent. */
-  readonly displayUrl: string | null;
-  displayMessage: string | null;
-  displayMask: boolean;
-  vatEnabled: boolean;
-  pricesIncludeVat: boolean;
-  requirePhone: boolean;
-  requireWasher: boolean;
-  loyaltyEnabled: boolean;
-  vatPct: number;
-  pointsPerUnit: number;
-  pointValue: number;
-  minRedeem: number;
-  taxNumber: string | null;
-  ticketPrefix: string | null;
-  receiptFooter: string | null;
-  readyMessage: string | null;
-  /** Read, never sent. */
-  readonly currency: string;
-  /** Read, never sent. */
-  readonly countries: CountryOpt[];
+export class SettingsData extends editable({
+  country: (v) => sOr(v, 'SA'),
+  taxLabel: _s,
+  payTiming: (v) => sOr(v, 'either'),
+  photoMode: (v) => sOr(v, 'optional'),
+  trackLinks: bTrue,
+  askRating: bTrue,
+  googleReviewUrl: _ns,
+  reminderMessage: _ns,
+  reminderCoupon: _ns,
+  reminderDays: (v) => iOr(v, 21),
+  bookingEnabled: _b,
+  bookingAutoConfirm: _b,
+  bookingSlotMinutes: (v) => iOr(v, 30),
+  bookingPerSlot: (v) => iOr(v, 2),
+  bookingLeadMinutes: (v) => iOr(v, 60),
+  bookingOpen: (v) => sOr(v, '08:00'),
+  bookingClose: (v) => sOr(v, '23:00'),
+  bookingDays: (v) => sOr(v, '0123456'),
+  bookingUrl: _ns,
+  displayUrl: _ns,
+  displayMessage: _ns,
+  displayMask: _b,
+  vatEnabled: _b,
+  pricesIncludeVat: _b,
+  requirePhone: _b,
+  requireWasher: _b,
+  loyaltyEnabled: _b,
+  vatPct: _d,
+  pointsPerUnit: _d,
+  pointValue: _d,
+  minRedeem: _i,
+  taxNumber: _ns,
+  ticketPrefix: _ns,
+  receiptFooter: _ns,
+  readyMessage: _ns,
+  currency: _s,
+  countries: (v) => _l(v, CountryOpt.fromJson),
+}) {
+  // What the server alone decides: read, never changed nor sent.
+  declare readonly bookingUrl: string | null;
+  declare readonly displayUrl: string | null;
+  declare readonly currency: string;
+  declare readonly countries: CountryOpt[];
 
-  constructor(f: Fields<SettingsData>) {
-    this.country = f.country;
-    this.taxLabel = f.taxLabel;
-    this.payTiming = f.payTiming;
-    this.photoMode = f.photoMode;
-    this.trackLinks = f.trackLinks;
-    this.askRating = f.askRating;
-    this.googleReviewUrl = f.googleReviewUrl;
-    this.reminderMessage = f.reminderMessage;
-    this.reminderCoupon = f.reminderCoupon;
-    this.reminderDays = f.reminderDays;
-    this.bookingEnabled = f.bookingEnabled;
-    this.bookingAutoConfirm = f.bookingAutoConfirm;
-    this.bookingSlotMinutes = f.bookingSlotMinutes;
-    this.bookingPerSlot = f.bookingPerSlot;
-    this.bookingLeadMinutes = f.bookingLeadMinutes;
-    this.bookingOpen = f.bookingOpen;
-    this.bookingClose = f.bookingClose;
-    this.bookingDays = f.bookingDays;
-    this.bookingUrl = f.bookingUrl;
-    this.displayUrl = f.displayUrl;
-    this.displayMessage = f.displayMessage;
-    this.displayMask = f.displayMask;
-    this.vatEnabled = f.vatEnabled;
-    this.pricesIncludeVat = f.pricesIncludeVat;
-    this.requirePhone = f.requirePhone;
-    this.requireWasher = f.requireWasher;
-    this.loyaltyEnabled = f.loyaltyEnabled;
-    this.vatPct = f.vatPct;
-    this.pointsPerUnit = f.pointsPerUnit;
-    this.pointValue = f.pointValue;
-    this.minRedeem = f.minRedeem;
-    this.taxNumber = f.taxNumber;
-    this.ticketPrefix = f.ticketPrefix;
-    this.receiptFooter = f.receiptFooter;
-    this.readyMessage = f.readyMessage;
-    this.currency = f.currency;
-    this.countries = f.countries;
-  }
-
-  static fromJson(j: JsonMap): SettingsData {
-    return new SettingsData({
-      country: sOr(j.country, 'SA'),
-      taxLabel: _s(j.taxLabel),
-      payTiming: sOr(j.payTiming, 'either'),
-      photoMode: sOr(j.photoMode, 'optional'),
-      trackLinks: bTrue(j.trackLinks),
-      askRating: bTrue(j.askRating),
-      googleReviewUrl: _ns(j.googleReviewUrl),
-      reminderMessage: _ns(j.reminderMessage),
-      reminderCoupon: _ns(j.reminderCoupon),
-      reminderDays: iOr(j.reminderDays, 21),
-      bookingEnabled: _b(j.bookingEnabled),
-      bookingAutoConfirm: _b(j.bookingAutoConfirm),
-      bookingSlotMinutes: iOr(j.bookingSlotMinutes, 30),
-      bookingPerSlot: iOr(j.bookingPerSlot, 2),
-      bookingLeadMinutes: iOr(j.bookingLeadMinutes, 60),
-      bookingOpen: sOr(j.bookingOpen, '08:00'),
-      bookingClose: sOr(j.bookingClose, '23:00'),
-      bookingDays: sOr(j.bookingDays, '0123456'),
-      bookingUrl: _ns(j.bookingUrl),
-      displayUrl: _ns(j.displayUrl),
-      displayMessage: _ns(j.displayMessage),
-      displayMask: _b(j.displayMask),
-      vatEnabled: _b(j.vatEnabled),
-      pricesIncludeVat: _b(j.pricesIncludeVat),
-      requirePhone: _b(j.requirePhone),
-      requireWasher: _b(j.requireWasher),
-      loyaltyEnabled: _b(j.loyaltyEnabled),
-      vatPct: _d(j.vatPct),
-      pointsPerUnit: _d(j.pointsPerUnit),
-      pointValue: _d(j.pointValue),
-      minRedeem: _i(j.minRedeem),
-      taxNumber: _ns(j.taxNumber),
-      ticketPrefix: _ns(j.ticketPrefix),
-      receiptFooter: _ns(j.receiptFooter),
-      readyMessage: _ns(j.readyMessage),
-      currency: _s(j.currency),
-      countries: _l(j.countries, CountryOpt.fromJson),
-    });
-  }
+  static readonly fromJson = reader(SettingsData);
 
   /**
    * The save body, in the server's key order. Most optional texts go as "" when

@@ -1,6 +1,7 @@
 // Evidence of a car's state at reception and after the wash: damage marks,
 // photos, the last inspection, and the Arabic names of zones, kinds and spots.
-import { _dt, _i, _l, _ns, _s, sOr, type Fields, type JsonMap } from './json';
+import { _dt, _i, _l, _ns, _s, sOr, type JsonMap } from './json';
+import { fieldsOf, own, reader, record } from './record';
 
 const ZONES = new Map<string, string>([
   ['front_bumper', 'الصدام الأمامي'],
@@ -64,23 +65,11 @@ export const Damages = {
 };
 
 /** One damage mark on one body zone. */
-export class Damage {
-  readonly zone: string;
-  readonly kind: string;
-  readonly note: string | null;
-
-  constructor(f: Fields<Damage, 'label'>) {
-    this.zone = f.zone;
-    this.kind = f.kind;
-    this.note = f.note;
-  }
-
-  static fromJson(j: JsonMap): Damage {
-    return new Damage({ zone: _s(j.zone), kind: sOr(j.kind, 'other'), note: _ns(j.note) });
-  }
+export class Damage extends record({ zone: _s, kind: (v) => sOr(v, 'other'), note: _ns }) {
+  static readonly fromJson = reader(Damage);
 
   toJson(): JsonMap {
-    return { zone: this.zone, kind: this.kind, note: this.note };
+    return fieldsOf(this);
   }
 
   /** "خدش · الكبوت (قديم)". */
@@ -91,34 +80,16 @@ export class Damage {
 }
 
 /** One photo of a ticket. */
-export class TicketPhoto {
-  readonly id: number;
+export class TicketPhoto extends record({
+  id: _i,
   /** "Before" (at reception) or "After". */
-  readonly stage: string;
-  readonly url: string;
-  readonly spot: string | null;
-  readonly by: string | null;
-  readonly takenAt: Date | null;
-
-  constructor(f: Fields<TicketPhoto, 'before'>) {
-    this.id = f.id;
-    this.stage = f.stage;
-    this.url = f.url;
-    this.spot = f.spot;
-    this.by = f.by;
-    this.takenAt = f.takenAt;
-  }
-
-  static fromJson(j: JsonMap): TicketPhoto {
-    return new TicketPhoto({
-      id: _i(j.id),
-      stage: sOr(j.stage, 'Before'),
-      url: _s(j.url),
-      spot: _ns(j.spot),
-      by: _ns(j.by),
-      takenAt: _dt(j.takenAt),
-    });
-  }
+  stage: (v) => sOr(v, 'Before'),
+  url: _s,
+  spot: _ns,
+  by: _ns,
+  takenAt: _dt,
+}) {
+  static readonly fromJson = reader(TicketPhoto);
 
   /** Only the exact stage "Before" counts; every other stage is after. */
   get before(): boolean {
@@ -127,25 +98,11 @@ export class TicketPhoto {
 }
 
 /** A car's last inspection, as a plate lookup returns it. */
-export class Inspection {
-  readonly ticketNo: string;
-  readonly at: Date | null;
-  readonly damages: readonly Damage[];
-  readonly photos: readonly TicketPhoto[];
-
-  constructor(f: Fields<Inspection>) {
-    this.ticketNo = f.ticketNo;
-    this.at = f.at;
-    this.damages = [...f.damages];
-    this.photos = [...f.photos];
-  }
-
-  static fromJson(j: JsonMap): Inspection {
-    return new Inspection({
-      ticketNo: _s(j.ticketNo),
-      at: _dt(j.at),
-      damages: _l(j.damages, Damage.fromJson),
-      photos: _l(j.photos, TicketPhoto.fromJson),
-    });
-  }
+export class Inspection extends record({
+  ticketNo: _s,
+  at: _dt,
+  damages: own((v) => _l(v, Damage.fromJson)),
+  photos: own((v) => _l(v, TicketPhoto.fromJson)),
+}) {
+  static readonly fromJson = reader(Inspection);
 }

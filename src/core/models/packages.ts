@@ -4,8 +4,9 @@ import { Plate } from '../plate';
 import { Shop } from './session';
 import { clock } from '../../platform/clock';
 import {
-  _b, _d, _dt, _i, _ni, _ns, _s, bTrue, Fields, iOr, isObject, JsonMap, li, nb, nobj, obj, sOr,
+  _b, _d, _dt, _i, _nd, _ni, _ns, _s, bTrue, iOr, isObject, JsonMap, li, nb, nobj, obj, sOr,
 } from './json';
+import { extend, reader, record } from './record';
 
 /** Price per vehicle class id, in the order the classes were first listed. */
 export type PriceList = Map<number, number>;
@@ -20,11 +21,6 @@ export function readPrices(v: unknown): PriceList {
 
 export function writePrices(p: PriceList): JsonMap[] {
   return [...p].map(([classId, price]) => ({ classId, price }));
-}
-
-/** Optional real: none only for a missing key or null. */
-function optReal(v: unknown): number | null {
-  return v === null || v === undefined ? null : _d(v);
 }
 
 /** A nested record that must be there: anything but an object fails the whole read. */
@@ -56,54 +52,27 @@ export function invoiceTitle(vatPct: number, country: string): string {
   return 'فاتورة';
 }
 
-export class WashPlan {
-  readonly id: number;
-  readonly periodDays: number;
-  readonly sort: number;
-  readonly activeMembers: number;
-  readonly name: string;
-  readonly description: string | null;
-  readonly maxPerDay: number | null;
-  readonly maxPerPeriod: number | null;
-  readonly vatPct: number | null;
-  readonly priceIncludesVat: boolean | null;
-  readonly active: boolean;
-  readonly prices: PriceList;
-  readonly serviceIds: number[];
+/** The sale terms a membership plan and a wash package share. */
+const terms = { vatPct: _nd, priceIncludesVat: nb, active: bTrue, prices: readPrices, serviceIds: li };
 
-  constructor(f: Fields<WashPlan, 'limits'>) {
-    this.id = f.id;
-    this.periodDays = f.periodDays;
-    this.sort = f.sort;
-    this.activeMembers = f.activeMembers;
-    this.name = f.name;
-    this.description = f.description;
-    this.maxPerDay = f.maxPerDay;
-    this.maxPerPeriod = f.maxPerPeriod;
-    this.vatPct = f.vatPct;
-    this.priceIncludesVat = f.priceIncludesVat;
-    this.active = f.active;
-    this.prices = f.prices;
-    this.serviceIds = f.serviceIds;
-  }
+/** The end of a plan's and a package's save body, the same for both. */
+function termsJson(t: WashPlan | WashPackage): JsonMap {
+  const { vatPct, priceIncludesVat, sort, active } = t;
+  return { vatPct, priceIncludesVat, sort, active, prices: writePrices(t.prices), serviceIds: [...t.serviceIds] };
+}
 
-  static fromJson(j: JsonMap): WashPlan {
-    return new WashPlan({
-      id: _i(j.id),
-      periodDays: iOr(j.periodDays, 30),
-      sort: _i(j.sort),
-      activeMembers: _i(j.activeMembers),
-      name: _s(j.name),
-      description: _ns(j.description),
-      maxPerDay: _ni(j.maxPerDay),
-      maxPerPeriod: _ni(j.maxPerPeriod),
-      vatPct: optReal(j.vatPct),
-      priceIncludesVat: nb(j.priceIncludesVat),
-      active: bTrue(j.active),
-      prices: readPrices(j.prices),
-      serviceIds: li(j.serviceIds),
-    });
-  }
+export class WashPlan extends record({
+  id: _i,
+  periodDays: (v) => iOr(v, 30),
+  sort: _i,
+  activeMembers: _i,
+  name: _s,
+  description: _ns,
+  maxPerDay: _ni,
+  maxPerPeriod: _ni,
+  ...terms,
+}) {
+  static readonly fromJson = reader(WashPlan);
 
   toJson(): JsonMap {
     return {
@@ -113,12 +82,7 @@ export class WashPlan {
       periodDays: this.periodDays,
       maxPerDay: this.maxPerDay,
       maxPerPeriod: this.maxPerPeriod,
-      vatPct: this.vatPct,
-      priceIncludesVat: this.priceIncludesVat,
-      sort: this.sort,
-      active: this.active,
-      prices: writePrices(this.prices),
-      serviceIds: [...this.serviceIds],
+      ...termsJson(this),
     };
   }
 
@@ -131,51 +95,17 @@ export class WashPlan {
   }
 }
 
-export class WashPackage {
-  readonly id: number;
-  readonly washes: number;
-  readonly sort: number;
-  readonly sold: number;
-  readonly validDays: number | null;
-  readonly name: string;
-  readonly description: string | null;
-  readonly vatPct: number | null;
-  readonly priceIncludesVat: boolean | null;
-  readonly active: boolean;
-  readonly prices: PriceList;
-  readonly serviceIds: number[];
-
-  constructor(f: Fields<WashPackage, 'terms'>) {
-    this.id = f.id;
-    this.washes = f.washes;
-    this.sort = f.sort;
-    this.sold = f.sold;
-    this.validDays = f.validDays;
-    this.name = f.name;
-    this.description = f.description;
-    this.vatPct = f.vatPct;
-    this.priceIncludesVat = f.priceIncludesVat;
-    this.active = f.active;
-    this.prices = f.prices;
-    this.serviceIds = f.serviceIds;
-  }
-
-  static fromJson(j: JsonMap): WashPackage {
-    return new WashPackage({
-      id: _i(j.id),
-      washes: iOr(j.washes, 10),
-      sort: _i(j.sort),
-      sold: _i(j.sold),
-      validDays: _ni(j.validDays),
-      name: _s(j.name),
-      description: _ns(j.description),
-      vatPct: optReal(j.vatPct),
-      priceIncludesVat: nb(j.priceIncludesVat),
-      active: bTrue(j.active),
-      prices: readPrices(j.prices),
-      serviceIds: li(j.serviceIds),
-    });
-  }
+export class WashPackage extends record({
+  id: _i,
+  washes: (v) => iOr(v, 10),
+  sort: _i,
+  sold: _i,
+  validDays: _ni,
+  name: _s,
+  description: _ns,
+  ...terms,
+}) {
+  static readonly fromJson = reader(WashPackage);
 
   toJson(): JsonMap {
     return {
@@ -184,12 +114,7 @@ export class WashPackage {
       description: this.description,
       washes: this.washes,
       validDays: this.validDays,
-      vatPct: this.vatPct,
-      priceIncludesVat: this.priceIncludesVat,
-      sort: this.sort,
-      active: this.active,
-      prices: writePrices(this.prices),
-      serviceIds: [...this.serviceIds],
+      ...termsJson(this),
     };
   }
 
@@ -219,96 +144,31 @@ function labelOf(table: Readonly<Record<string, string>>, state: string): string
   return Object.prototype.hasOwnProperty.call(table, state) ? table[state]! : state;
 }
 
-export class Membership {
-  readonly id: number;
-  readonly planId: number;
-  readonly classId: number;
-  readonly daysLeft: number;
-  readonly uses: number;
-  readonly usesToday: number;
-  readonly code: string;
-  readonly planName: string;
-  readonly customerId: string;
-  readonly customerName: string;
-  readonly customerPhone: string;
-  readonly className: string;
-  readonly state: string;
-  readonly plate: Plate;
-  readonly startsOn: Date | null;
-  readonly endsOn: Date | null;
-  readonly lastUse: Date | null;
-  readonly createdAt: Date | null;
-  readonly net: number;
-  readonly vat: number;
-  readonly total: number;
-  readonly paid: number;
-  readonly invoiceNo: string | null;
-  readonly cancelReason: string | null;
-  readonly maxPerDay: number | null;
-  readonly maxPerPeriod: number | null;
-  readonly serviceIds: number[];
+/** Who bought a membership or a package, for which vehicle class, and where it stands. */
+const buyer = { customerId: _s, customerName: _s, customerPhone: _s, className: _s, state: (v: unknown) => sOr(v, 'Active') };
 
-  constructor(f: Fields<Membership, 'isActive' | 'expiringSoon' | 'stateLabel'>) {
-    this.id = f.id;
-    this.planId = f.planId;
-    this.classId = f.classId;
-    this.daysLeft = f.daysLeft;
-    this.uses = f.uses;
-    this.usesToday = f.usesToday;
-    this.code = f.code;
-    this.planName = f.planName;
-    this.customerId = f.customerId;
-    this.customerName = f.customerName;
-    this.customerPhone = f.customerPhone;
-    this.className = f.className;
-    this.state = f.state;
-    this.plate = f.plate;
-    this.startsOn = f.startsOn;
-    this.endsOn = f.endsOn;
-    this.lastUse = f.lastUse;
-    this.createdAt = f.createdAt;
-    this.net = f.net;
-    this.vat = f.vat;
-    this.total = f.total;
-    this.paid = f.paid;
-    this.invoiceNo = f.invoiceNo;
-    this.cancelReason = f.cancelReason;
-    this.maxPerDay = f.maxPerDay;
-    this.maxPerPeriod = f.maxPerPeriod;
-    this.serviceIds = f.serviceIds;
-  }
+/** The last use, the sale's date and its money. */
+const sale = { lastUse: _dt, createdAt: _dt, net: _d, vat: _d, total: _d, paid: _d, invoiceNo: _ns, cancelReason: _ns };
 
-  static fromJson(j: JsonMap): Membership {
-    return new Membership({
-      id: _i(j.id),
-      planId: _i(j.planId),
-      classId: _i(j.classId),
-      daysLeft: _i(j.daysLeft),
-      uses: _i(j.uses),
-      usesToday: _i(j.usesToday),
-      code: _s(j.code),
-      planName: _s(j.planName),
-      customerId: _s(j.customerId),
-      customerName: _s(j.customerName),
-      customerPhone: _s(j.customerPhone),
-      className: _s(j.className),
-      state: sOr(j.state, 'Active'),
-      plate: Plate.fromJson(j.plate),
-      startsOn: _dt(j.startsOn),
-      endsOn: _dt(j.endsOn),
-      lastUse: _dt(j.lastUse),
-      createdAt: _dt(j.createdAt),
-      net: _d(j.net),
-      vat: _d(j.vat),
-      total: _d(j.total),
-      paid: _d(j.paid),
-      invoiceNo: _ns(j.invoiceNo),
-      cancelReason: _ns(j.cancelReason),
-      maxPerDay: _ni(j.maxPerDay),
-      maxPerPeriod: _ni(j.maxPerPeriod),
-      serviceIds: li(j.serviceIds),
-    });
-  }
+export class Membership extends record({
+  id: _i,
+  planId: _i,
+  classId: _i,
+  daysLeft: _i,
+  uses: _i,
+  usesToday: _i,
+  code: _s,
+  planName: _s,
+  ...buyer,
+  plate: (v) => Plate.fromJson(v),
+  startsOn: _dt,
+  endsOn: _dt,
+  ...sale,
+  maxPerDay: _ni,
+  maxPerPeriod: _ni,
+  serviceIds: li,
+}) {
+  static readonly fromJson = reader(Membership);
 
   get isActive(): boolean {
     return this.state === 'Active';
@@ -324,81 +184,20 @@ export class Membership {
   }
 }
 
-export class CustomerPackage {
-  readonly id: number;
-  readonly packageId: number;
-  readonly classId: number;
-  readonly washes: number;
-  readonly used: number;
-  readonly code: string;
-  readonly packageName: string;
-  readonly customerId: string;
-  readonly customerName: string;
-  readonly customerPhone: string;
-  readonly className: string;
-  readonly state: string;
-  readonly expiresOn: Date | null;
-  readonly lastUse: Date | null;
-  readonly createdAt: Date | null;
-  readonly net: number;
-  readonly vat: number;
-  readonly total: number;
-  readonly paid: number;
-  readonly invoiceNo: string | null;
-  readonly cancelReason: string | null;
-  readonly serviceIds: number[];
-
-  constructor(f: Fields<CustomerPackage, 'isActive' | 'remaining' | 'low' | 'stateLabel'>) {
-    this.id = f.id;
-    this.packageId = f.packageId;
-    this.classId = f.classId;
-    this.washes = f.washes;
-    this.used = f.used;
-    this.code = f.code;
-    this.packageName = f.packageName;
-    this.customerId = f.customerId;
-    this.customerName = f.customerName;
-    this.customerPhone = f.customerPhone;
-    this.className = f.className;
-    this.state = f.state;
-    this.expiresOn = f.expiresOn;
-    this.lastUse = f.lastUse;
-    this.createdAt = f.createdAt;
-    this.net = f.net;
-    this.vat = f.vat;
-    this.total = f.total;
-    this.paid = f.paid;
-    this.invoiceNo = f.invoiceNo;
-    this.cancelReason = f.cancelReason;
-    this.serviceIds = f.serviceIds;
-  }
-
-  static fromJson(j: JsonMap): CustomerPackage {
-    return new CustomerPackage({
-      id: _i(j.id),
-      packageId: _i(j.packageId),
-      classId: _i(j.classId),
-      washes: _i(j.washes),
-      used: _i(j.used),
-      code: _s(j.code),
-      packageName: _s(j.packageName),
-      customerId: _s(j.customerId),
-      customerName: _s(j.customerName),
-      customerPhone: _s(j.customerPhone),
-      className: _s(j.className),
-      state: sOr(j.state, 'Active'),
-      expiresOn: _dt(j.expiresOn),
-      lastUse: _dt(j.lastUse),
-      createdAt: _dt(j.createdAt),
-      net: _d(j.net),
-      vat: _d(j.vat),
-      total: _d(j.total),
-      paid: _d(j.paid),
-      invoiceNo: _ns(j.invoiceNo),
-      cancelReason: _ns(j.cancelReason),
-      serviceIds: li(j.serviceIds),
-    });
-  }
+export class CustomerPackage extends record({
+  id: _i,
+  packageId: _i,
+  classId: _i,
+  washes: _i,
+  used: _i,
+  code: _s,
+  packageName: _s,
+  ...buyer,
+  expiresOn: _dt,
+  ...sale,
+  serviceIds: li,
+}) {
+  static readonly fromJson = reader(CustomerPackage);
 
   get isActive(): boolean {
     return this.state === 'Active';
@@ -420,24 +219,12 @@ export class CustomerPackage {
 }
 
 /** Whether a membership covers the looked-up car now. */
-export class Coverage {
-  readonly membership: Membership | null;
-  readonly allowed: boolean;
-  readonly reason: string | null;
-
-  constructor(f: Fields<Coverage>) {
-    this.membership = f.membership;
-    this.allowed = f.allowed;
-    this.reason = f.reason;
-  }
-
-  static fromJson(j: JsonMap): Coverage {
-    return new Coverage({
-      membership: nobj(j.membership, Membership.fromJson),
-      allowed: _b(j.allowed),
-      reason: _ns(j.reason),
-    });
-  }
+export class Coverage extends record({
+  membership: (v) => nobj(v, Membership.fromJson),
+  allowed: _b,
+  reason: _ns,
+}) {
+  static readonly fromJson = reader(Coverage);
 }
 
 function nowOr(v: unknown): Date {
@@ -445,76 +232,31 @@ function nowOr(v: unknown): Date {
 }
 
 /** What the sale slips of a membership and of a package share: header, tax, tenders and time. */
-abstract class SaleSlip {
-  readonly shop: Shop;
-  readonly currency: string;
-  readonly country: string;
-  readonly taxLabel: string;
-  readonly invoiceNo: string | null;
-  readonly zatcaQr: string | null;
-  readonly vatPct: number;
-  readonly payments: PayPair[];
-  readonly now: Date;
-
-  constructor(f: SlipFields) {
-    this.shop = f.shop;
-    this.currency = f.currency;
-    this.country = f.country;
-    this.taxLabel = f.taxLabel;
-    this.invoiceNo = f.invoiceNo;
-    this.zatcaQr = f.zatcaQr;
-    this.vatPct = f.vatPct;
-    this.payments = f.payments;
-    this.now = f.now;
-  }
-
+abstract class SaleSlip extends record({
+  shop: (v) => obj(v, Shop.fromJson, 'shop'),
+  currency: (v) => sOr(v, ''),
+  country: (v) => sOr(v, 'SA'),
+  taxLabel: (v) => sOr(v, 'الضريبة'),
+  invoiceNo: _ns,
+  zatcaQr: _ns,
+  vatPct: _d,
+  payments: readPayPairs,
+  now: nowOr,
+}) {
   get title(): string {
     return invoiceTitle(this.vatPct, this.country);
   }
 }
 
-type SlipFields = Fields<SaleSlip, 'title'>;
-
-function slipFields(j: JsonMap): SlipFields {
-  const { shop, currency, country, taxLabel, invoiceNo, zatcaQr, vatPct, payments, now } = j;
-  return {
-    shop: obj(shop, Shop.fromJson, 'shop'),
-    currency: sOr(currency, ''),
-    country: sOr(country, 'SA'),
-    taxLabel: sOr(taxLabel, 'الضريبة'),
-    invoiceNo: _ns(invoiceNo),
-    zatcaQr: _ns(zatcaQr),
-    vatPct: _d(vatPct),
-    payments: readPayPairs(payments),
-    now: nowOr(now),
-  };
+// The slip's own keys are read before the record that must be there is checked.
+export class MembershipPrint extends extend(SaleSlip, {
+  membership: (v) => requiredObject(v, Membership.fromJson, 'membership'),
+}) {
+  static readonly fromJson = reader(MembershipPrint);
 }
 
-export class MembershipPrint extends SaleSlip {
-  readonly membership: Membership;
-
-  constructor(f: Fields<MembershipPrint, 'title'>) {
-    super(f);
-    this.membership = f.membership;
-  }
-
-  static fromJson(j: JsonMap): MembershipPrint {
-    // Every key is taken before the required object is checked.
-    const { membership: record, ...rest } = j;
-    return new MembershipPrint({ membership: requiredObject(record, Membership.fromJson, 'membership'), ...slipFields(rest) });
-  }
-}
-
-export class PackagePrint extends SaleSlip {
-  readonly package: CustomerPackage;
-
-  constructor(f: Fields<PackagePrint, 'title'>) {
-    super(f);
-    this.package = f.package;
-  }
-
-  static fromJson(j: JsonMap): PackagePrint {
-    const { package: record, ...rest } = j;
-    return new PackagePrint({ package: requiredObject(record, CustomerPackage.fromJson, 'package'), ...slipFields(rest) });
-  }
+export class PackagePrint extends extend(SaleSlip, {
+  package: (v) => requiredObject(v, CustomerPackage.fromJson, 'package'),
+}) {
+  static readonly fromJson = reader(PackagePrint);
 }

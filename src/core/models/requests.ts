@@ -4,18 +4,11 @@ import { Api } from '../api';
 import { round2 } from '../num';
 import { Plate } from '../plate';
 import type { CustomerRow } from './customers';
-import type { Fields, JsonMap } from './json';
+import { _d, _s, type JsonMap } from './json';
+import { record } from './record';
 
 /** One tender of a payment: a pay-method code and an amount. */
-export class PayIn {
-  readonly method: string;
-  readonly amount: number;
-
-  constructor(f: Fields<PayIn>) {
-    this.method = f.method;
-    this.amount = f.amount;
-  }
-
+export class PayIn extends record({ method: _s, amount: _d }) {
   /** The amount goes out at cents by its fixed two-decimal text: the stored value decides (2.675 → 2.67). */
   toJson(): JsonMap {
     return { method: this.method, amount: round2(this.amount) };
