@@ -46,6 +46,8 @@ export interface TicketDeps {
   toast(message: string): void;
   /** Shows a failure as an error message bar. */
   fail(e: unknown): void;
+  /** Shows the failure of a follow-up as a notice of its own, beside the action's message. */
+  notice(e: unknown): void;
   /** Opens a link outside the app; throws when it cannot be opened. */
   openLink(url: string): Promise<void>;
   /** Starts the receipt print without waiting; quiet drops the success message. */
@@ -99,7 +101,7 @@ export function ticketActions(host: TicketHost, deps: TicketDeps): TicketActions
     try {
       await whatsapp('rate');
     } catch (e) {
-      if (host.shown()) deps.fail(e);
+      if (host.shown()) deps.notice(e);
     }
   };
 
@@ -124,8 +126,12 @@ export function ticketActions(host: TicketHost, deps: TicketDeps): TicketActions
       const t = await repo.move(host.ticket().id, to);
       show(t);
       if (to !== 'Ready' || !t.customerPhone || !host.shown()) return;
-      if (await deps.confirm('السيارة جاهزة', 'أرسل واتساب', 'أرسل للعميل رسالة واتساب بأن سيارته جاهزة؟')) {
-        if (host.shown()) await whatsapp('ready');
+      if (!(await deps.confirm('السيارة جاهزة', 'أرسل واتساب', 'أرسل للعميل رسالة واتساب بأن سيارته جاهزة؟')) || !host.shown()) return;
+      // The move went through: a message that did not go out is a notice of its own, not the move's failure.
+      try {
+        await whatsapp('ready');
+      } catch (e) {
+        if (host.shown()) deps.notice(e);
       }
     },
 
