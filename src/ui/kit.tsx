@@ -197,20 +197,22 @@ function subscribeBars(l: () => void): () => void {
 const BOTTOM_BARS = 'ion-footer, nav[role="tablist"]';
 const GAP = 8;
 
-/** The top of the bottom bar of the screen on top, as a distance from the window's bottom edge; 0 without one. */
-function bottomBarHeight(): number {
+/** The bottom bars of the screen on top, and how far the highest reaches up from the window's bottom edge. */
+function bottomBars(): { els: HTMLElement[]; lift: number } {
   const layersEl = document.querySelectorAll<HTMLElement>('.cw-layer:not(.cw-leaving)');
   const top = layersEl.length > 0 ? layersEl[layersEl.length - 1]! : document.querySelector<HTMLElement>('.cw-root');
-  if (!top) return 0;
-  const h = window.innerHeight;
+  const els: HTMLElement[] = [];
   let lift = 0;
+  if (!top) return { els, lift };
+  const h = window.innerHeight;
   for (const el of top.querySelectorAll<HTMLElement>(BOTTOM_BARS)) {
     const r = el.getBoundingClientRect();
     // Only a bar across the bottom edge: a side rail is as tall as the window.
     if (r.height === 0 || r.height > h / 2 || r.bottom < h - 1) continue;
+    els.push(el);
     lift = Math.max(lift, h - r.top);
   }
-  return lift;
+  return { els, lift };
 }
 
 /** Mount once (beside the navigator): the message bars. */
@@ -231,13 +233,21 @@ export function KitHost() {
   }, []);
   useLayoutEffect(() => {
     if (shown.length === 0) return;
-    const measure = () => setLift(bottomBarHeight());
+    // The bar grows when its fonts arrive or its lines change: follow it while bars are up.
+    const grow = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => setLift(bottomBars().lift));
+    const measure = () => {
+      const found = bottomBars();
+      grow?.disconnect();
+      for (const el of found.els) grow?.observe(el);
+      setLift(found.lift);
+    };
     measure();
     window.addEventListener('resize', measure);
     const off = onLayers(measure);
     return () => {
       window.removeEventListener('resize', measure);
       off();
+      grow?.disconnect();
     };
   }, [shown]);
   if (shown.length === 0) return null;
