@@ -508,19 +508,28 @@ export interface CardXProps {
   /** Inner spacing: a number of pixels on all sides, or any CSS padding. Default 14. */
   padding?: number | string;
   onTap?: (() => void) | null;
+  /**
+   * Buttons of a tappable card, drawn under its content beside the tap area rather than in
+   * it, so a screen reader does not read them as part of the card.
+   */
+  actions?: ReactNode;
   bg?: string;
   border?: string;
   className?: string;
   style?: CSSProperties;
 }
 
+// A tap on a card's own button must not open the card as well.
+const stopEvent = (e: { stopPropagation(): void }) => e.stopPropagation();
+
 /** Flat card: radius 16, 1-pixel border, no shadow; with `onTap` the whole card reacts. */
-export function CardX({ children, padding = 14, onTap, bg = C.white, border = C.line, className, style }: CardXProps) {
+export function CardX({ children, padding = 14, onTap, actions, bg = C.white, border = C.line, className, style }: CardXProps) {
   const st: CSSProperties = { padding, background: bg, borderColor: border, ...style };
   if (!onTap) {
     return (
       <div className={'cw-card' + (className ? ' ' + className : '')} style={st}>
         {children}
+        {actions}
       </div>
     );
   }
@@ -530,6 +539,20 @@ export function CardX({ children, padding = 14, onTap, bg = C.white, border = C.
       onTap();
     }
   };
+  if (actions != null) {
+    // The whole card still takes a tap; the tap area is its own button, the actions stand beside it.
+    return (
+      <div className={'cw-card cw-card-tap ion-activatable' + (className ? ' ' + className : '')} style={st} onClick={() => onTap()}>
+        <div className="cw-card-area" role="button" tabIndex={0} onKeyDown={onKey}>
+          {children}
+        </div>
+        <div className="cw-card-actions" onClick={stopEvent} onKeyDown={stopEvent}>
+          {actions}
+        </div>
+        <IonRippleEffect />
+      </div>
+    );
+  }
   return (
     <div
       className={'cw-card cw-card-tap ion-activatable' + (className ? ' ' + className : '')}

@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApiException } from '../../core/api';
-import { Booking, CouponCheck, Lookup, Ticket, type JsonMap } from '../../core/models';
+import { Booking, Catalog, CouponCheck, CustomerRow, Lookup, Ticket, type JsonMap } from '../../core/models';
 import { Outbox } from '../../core/outbox';
 import { PrintError } from '../../print/errors';
 import { PrintJobs, type PrintOutcome } from '../../print/jobs';
@@ -15,6 +15,7 @@ import { MemoryPrefs, setPrefs } from '../../platform/preferences';
 import { deferred, signedIn } from '../../test/world';
 import { KitHost } from '../../ui/kit';
 import { NavHost, back, push, resetNavForTests } from '../../ui/nav';
+import { CustomerCard } from './cards';
 import { MSG_INSPECTION_FAILED, offlineText } from './save';
 import { gridColumns } from './services';
 import { NewTicketScreen } from '.';
@@ -190,4 +191,16 @@ describe('the messages of the screen and of its save', () => {
     await press('تطبيق');
     expect(screen.queryByRole('alert')).toBeNull();
   });
+});
+
+test('the chosen customer\'s card: its tap area and its remove button stand side by side, each doing its own', () => {
+  const onPick = vi.fn();
+  const onClear = vi.fn();
+  render(<CustomerCard customer={CustomerRow.fromJson({ id: 'c1', name: 'فهد', phone: '0551234567' })} loyalty={Catalog.fromJson({ loyalty: {} }).loyalty} onPick={onPick} onClear={onClear} />);
+  const area = screen.getByRole('button', { name: /فهد/ });
+  const remove = screen.getByRole('button', { name: 'إزالة العميل' });
+  expect(area.contains(remove)).toBe(false);
+  fireEvent.click(remove);
+  fireEvent.click(area);
+  expect([onPick.mock.calls.length, onClear.mock.calls.length]).toEqual([1, 1]);
 });
