@@ -89,7 +89,7 @@ test('a new plate with two services, an offer and a coupon, paid half by card an
   await sheet.locator('ion-button.cw-btn').click();
   await sheet.waitFor({ state: 'detached' });
 
-  // (Its toast "سُجّلت السيارة A-112" gives way at once to the card printing's failure: printing is not built yet.)
+  // (Its toast "سُجّلت السيارة A-112" stays on the board; a printing failure after the screen has closed shows nothing.)
   await screenEl(page).waitFor({ state: 'detached' });
   await page.locator('[data-screen="board"] [role="tab"][data-tab="Waiting"]').click();
   await waitingCard(page, 'A-112').waitFor();

@@ -63,7 +63,7 @@ test('a washer claims a waiting car, moves it to Ready, and finds it in his work
   await shot(page, 'worker-my-cars-phone');
 
   // Claiming from the card of the waiting list.
-  const open = cars.locator('[data-testid="open-card"][data-no="A-101"]').locator('xpath=..');
+  const open = cars.locator('.cw-wk-open', { has: page.locator('[data-testid="open-card"][data-no="A-101"]') });
   await open.getByRole('button', { name: 'أنا أغسلها' }).click();
   await page.getByText('السيارة A-101 معك الآن').waitFor();
   await cars.getByText('سياراتي (4)').waitFor();

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 // The display link screen with the repository stubbed: what a cashier and an admin see,
-// copying and sending the link, saving the display's content, and a new link.
+// copying and sending the link, saving the display's content, a pull to refresh over unsaved
+// edits, and a new link.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { ApiException } from '../core/api';
 import { Me, SettingsData, type JsonMap } from '../core/models';
 import { Repo } from '../core/repo';
@@ -13,7 +14,7 @@ import { MemoryPrefs, setPrefs } from '../platform/preferences';
 import { KitHost } from '../ui/kit';
 import { NavHost, resetNavForTests } from '../ui/nav';
 import { DisplayScreen } from './display';
-import { shareText } from './display_state';
+import { shareText, useDisplay } from './display_state';
 import { me as makeMe } from '../test/factories';
 
 const LINK = 'https://kavrel.app/q/abc123';
@@ -115,6 +116,20 @@ describe('the content an admin sets', () => {
     expect(screen.getByText('حُفظ')).toBeTruthy();
     fireEvent.change(message(), { target: { value: 'م'.repeat(301) } });
     expect(message().value).toHaveLength(300);
+  });
+
+  test('a pull to refresh brings the fresh link and keeps the message and mask not yet saved', async () => {
+    const load = vi.spyOn(Repo, 'settings').mockResolvedValue(settings());
+    // The screen's pull runs the settings' reload.
+    const { result } = renderHook(() => useDisplay());
+    await act(async () => undefined);
+    act(() => result.current.setMessage('خصم الجمعة'));
+    act(() => result.current.setMask(true));
+    load.mockResolvedValue(settings({ displayUrl: 'https://kavrel.app/q/moved', displayMessage: 'من الخادم' }));
+    await act(() => result.current.settings.reload());
+    expect(result.current.link).toBe('https://kavrel.app/q/moved');
+    expect(result.current.message).toBe('خصم الجمعة');
+    expect(result.current.settings.data!.displayMask).toBe(true);
   });
 
   test('a new link is asked first, then the settings load again and unsaved edits go', async () => {

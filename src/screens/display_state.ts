@@ -1,7 +1,7 @@
 // Loading and the actions of the display screen: the settings that hold the display link,
 // the ticker message as typed, opening, copying and sending the link, saving the display's
-// content and replacing the link with a new one.
-import { useState } from 'react';
+// content and replacing the link with a new one. A pull to refresh keeps unsaved edits.
+import { useRef, useState } from 'react';
 import type { SettingsData } from '../core/models';
 import { Repo } from '../core/repo';
 import { clipboard } from '../platform/clipboard';
@@ -18,27 +18,45 @@ export function shareText(link: string): string {
   return 'رابط شاشة الطابور: ' + link;
 }
 
+/** What the admin changed and has not saved: the message, the mask (null while untouched). */
+interface Edits {
+  message: boolean;
+  mask: boolean | null;
+}
+
+const NO_EDITS: Edits = { message: false, mask: null };
+
 export function useDisplay() {
   const mounted = useMounted();
   const [message, setMessageText] = useState('');
-  // Each load (also after a new link) refills the message with what the server holds.
+  const edits = useRef<Edits>(NO_EDITS);
+  // Each load refills the message with what the server holds, but a pull to refresh keeps
+  // what the admin typed and switched and has not saved yet; only a new link drops it.
   const settings = useLoad(async (live) => {
     const s = await Repo.settings();
-    if (live()) setMessageText(s.displayMessage ?? '');
+    if (!live()) return s;
+    const e = edits.current;
+    if (!e.message) setMessageText(s.displayMessage ?? '');
+    if (e.mask !== null) s.displayMask = e.mask;
     return s;
   }, []);
   const held = settings.data;
   const link = held?.displayUrl ?? null;
 
-  const setMessage = (text: string) => setMessageText(text.slice(0, MESSAGE_MAX));
+  const setMessage = (text: string) => {
+    edits.current = { ...edits.current, message: true };
+    setMessageText(text.slice(0, MESSAGE_MAX));
+  };
 
   /** The mask changes the held record at once; it goes to the server only with a save. */
-  const setMask = (on: boolean) =>
+  const setMask = (on: boolean) => {
+    edits.current = { ...edits.current, mask: on };
     settings.set((prev) => {
       const s = prev as SettingsData;
       s.displayMask = on;
       return s;
     });
+  };
 
   const open = link === null ? null : () => openUrl(link);
 
@@ -57,6 +75,7 @@ export function useDisplay() {
     held.displayMessage = message.trim();
     const saved = await Repo.saveSettings(held);
     if (!mounted()) return;
+    edits.current = NO_EDITS;
     settings.set(saved);
     toast('حُفظ');
   };
@@ -66,6 +85,7 @@ export function useDisplay() {
     const yes = await confirm('تغيير رابط الشاشة؟', 'تغيير', { body: 'الرابط القديم يتوقف؛ افتح الجديد على التلفاز.' });
     if (!yes) return;
     await Repo.rotateDisplay();
+    edits.current = NO_EDITS;
     await settings.reload();
   };
 

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { ApiException } from '../core/api';
 import { PrintError } from '../print/errors';
 import { Btn, KitHost, StatusChip, ValidationError, ask, confirm, errorText, isWide, toast, useGuard } from './kit';
-import { NavHost, resetNavForTests } from './nav';
+import { NavHost, pop, push, resetNavForTests, useMounted } from './nav';
 import { deferred } from '../test/world';
 
 afterEach(() => {
@@ -80,6 +80,76 @@ describe('toast', () => {
     expect(() => toast('لا أحد')).not.toThrow();
     render(<KitHost />);
     expect(screen.queryByText('لا أحد')).toBeNull();
+  });
+});
+
+describe('message bars and screens', () => {
+  const bars = () => [...document.querySelectorAll('.cw-toast')].map((b) => b.textContent);
+
+  test('bars of different sources stand together; one of the same source replaces its own', () => {
+    render(<KitHost />);
+    act(() => void toast('سُجّلت السيارة A-1'));
+    act(() => void toast('لم تتم الطباعة: الطابعة غير متصلة', { error: true, key: 'print' }));
+    act(() => void toast('تعذّر فتح واتساب', { error: true, key: 'notice' }));
+    expect(bars()).toEqual(['سُجّلت السيارة A-1', 'لم تتم الطباعة: الطابعة غير متصلة', 'تعذّر فتح واتساب']);
+    act(() => void toast('طُبع كرت السيارة', { key: 'print' }));
+    expect(bars()).toEqual(['سُجّلت السيارة A-1', 'تعذّر فتح واتساب', 'طُبع كرت السيارة']);
+  });
+
+  test('a bar ends with its screen and under a newer page; a carried one runs its time on the screen below', async () => {
+    render(
+      <>
+        <NavHost root={<div />} />
+        <KitHost />
+      </>,
+    );
+    act(() => void toast('على اللوحة'));
+    await act(async () => void push(<div />));
+    expect(bars()).toEqual([]);
+    act(() => void toast('خطأ الشاشة', { error: true }));
+    act(() => void toast('سُجّلت', { carry: true, key: 'notice' }));
+    await act(async () => void pop());
+    expect(bars()).toEqual(['سُجّلت']);
+  });
+
+  test('a run that succeeds takes away its own error, not the error of another button', async () => {
+    let fail = true;
+    render(
+      <>
+        <KitHost />
+        <Btn label="تطبيق" action={async () => {
+          if (fail) throw new ValidationError('الكوبون غير صالح');
+        }} />
+        <Btn label="استبدال" action={async () => {
+          throw new ValidationError('اكتب عدد النقاط');
+        }} />
+      </>,
+    );
+    await act(async () => fireEvent.click(screen.getByText('تطبيق')));
+    expect(bars()).toEqual(['الكوبون غير صالح']);
+    fail = false;
+    await act(async () => fireEvent.click(screen.getByText('تطبيق')));
+    expect(bars()).toEqual([]);
+    fail = true;
+    await act(async () => fireEvent.click(screen.getByText('تطبيق')));
+    await act(async () => fireEvent.click(screen.getByText('استبدال')));
+    fail = false;
+    await act(async () => fireEvent.click(screen.getByText('تطبيق')));
+    expect(bars()).toEqual(['اكتب عدد النقاط']);
+  });
+
+  test('a closing page is no longer shown while its closing animation plays', async () => {
+    let shown: () => boolean = () => true;
+    function Probe() {
+      shown = useMounted();
+      return null;
+    }
+    render(<NavHost root={<div />} />);
+    await act(async () => void push(<Probe />));
+    expect(shown()).toBe(true);
+    act(() => pop());
+    expect(document.querySelector('.cw-leaving')).not.toBeNull();
+    expect(shown()).toBe(false);
   });
 });
 

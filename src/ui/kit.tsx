@@ -1,13 +1,24 @@
 // The views and free functions every screen shares, so all screens talk to the user,
 // ask, wait, fail and come up empty in one way.
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, checkmarkCircleOutline, cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
 import { ApiException } from '../core/api';
 import { St } from '../core/models/ticket';
 import { PrintError } from '../print/errors';
 import { C, alpha, fs } from './theme';
-import { dialog, useMounted, useRoute } from './nav';
+import { dialog, onLayers, openLayers, useMounted, useRoute } from './nav';
 
 // ---------------------------------------------------------------- errors
 
@@ -70,70 +81,188 @@ export function useWide(): boolean {
 }
 
 // ---------------------------------------------------------------- toast
+//
+// A bar belongs to the screen (page, sheet or dialog) on top when it was raised, and ends
+// with it: it goes when that screen closes or a new page opens over it, so a message never
+// shows on another screen. `carry` is for the outcome of a step that closes its screen (a
+// saved ticket): that bar outlives the screen and runs its time on the one below.
+// Bars of different sources stand together: a new message replaces only the bar of its own
+// source (`key`, default the main bar), so a print failure does not hide the confirmation
+// of a save.
 
 export const TOAST_MS = 2000;
 export const TOAST_ERROR_MS = 5000;
 
-interface ToastState {
-  key: number;
-  message: string;
-  error: boolean;
+/** The source of a print job's outcome, and of a follow-up's failure apart from its action's message. */
+export type ToastKey = 'main' | 'print' | 'notice';
+
+export interface ToastOptions {
+  error?: boolean;
+  key?: ToastKey;
+  carry?: boolean;
 }
 
-let toastHost: ((t: ToastState | null) => void) | null = null;
-let toastTimer: ReturnType<typeof setTimeout> | null = null;
-let toastSeq = 0;
-let shownError = false;
+interface Bar {
+  readonly id: number;
+  readonly message: string;
+  readonly error: boolean;
+  readonly key: ToastKey;
+  /** The layer it belongs to (0: the root); null once a carried bar's screen has closed. */
+  owner: number | null;
+  readonly carry: boolean;
+  timer: ReturnType<typeof setTimeout>;
+}
 
-/** Shows a message bar (2 s; 5 s with `error`), replacing the one shown. Without a host it does nothing. */
-export function toast(message: string, opts?: { error?: boolean }): void {
-  const host = toastHost;
-  if (!host) return;
+let bars: readonly Bar[] = [];
+let hosts = 0;
+let barSeq = 0;
+const barListeners = new Set<() => void>();
+
+function setBars(next: readonly Bar[]): void {
+  bars = next;
+  for (const l of barListeners) l();
+}
+
+function dropBar(b: Bar): void {
+  clearTimeout(b.timer);
+}
+
+function topLayer(): number {
+  return openLayers().at(-1)?.id ?? 0;
+}
+
+/** Drops the bars whose screen has closed or now stands under a newer page. */
+function pruneBars(): void {
+  const open = openLayers();
+  let changed = false;
+  const kept = bars.filter((b) => {
+    if (b.owner === null) return true;
+    const owner = b.owner;
+    const alive = owner === 0 || open.some((l) => l.id === owner);
+    if (!alive && b.carry) {
+      b.owner = null;
+      return true;
+    }
+    const covered = open.some((l) => l.kind === 'page' && l.id > owner);
+    if (alive && (!covered || b.carry)) return true;
+    dropBar(b);
+    changed = true;
+    return false;
+  });
+  if (changed) setBars(kept);
+}
+
+/**
+ * Shows a message bar (2 s; 5 s with `error`) in place of the bar of the same source, and
+ * gives its id. Without a host it does nothing (and gives -1).
+ */
+export function toast(message: string, opts?: ToastOptions): number {
+  if (hosts === 0) return -1;
   const error = opts?.error ?? false;
-  if (toastTimer !== null) clearTimeout(toastTimer);
-  const key = ++toastSeq;
-  shownError = error;
-  host({ key, message, error });
-  toastTimer = setTimeout(() => {
-    toastTimer = null;
-    shownError = false;
-    if (toastHost === host) host(null);
-  }, error ? TOAST_ERROR_MS : TOAST_MS);
+  const key = opts?.key ?? 'main';
+  const owner = topLayer();
+  const id = ++barSeq;
+  const timer = setTimeout(() => dismissToast(id), error ? TOAST_ERROR_MS : TOAST_MS);
+  const kept = bars.filter((b) => {
+    if (b.key !== key) return true;
+    dropBar(b);
+    return false;
+  });
+  setBars([...kept, { id, message, error, key, owner, carry: opts?.carry ?? false, timer }]);
+  return id;
 }
 
-/** Hides an error message bar that is up (a later success made it stale); other messages stay. */
+/** Hides the bar with this id, when it is still shown. */
+export function dismissToast(id: number): void {
+  const b = bars.find((x) => x.id === id);
+  if (!b) return;
+  dropBar(b);
+  setBars(bars.filter((x) => x !== b));
+}
+
+/** Hides the error bars that are up (a later success made them stale); other messages stay. */
 export function clearErrorToast(): void {
-  if (!shownError) return;
-  shownError = false;
-  if (toastTimer !== null) clearTimeout(toastTimer);
-  toastTimer = null;
-  toastHost?.(null);
+  const errors = bars.filter((b) => b.error);
+  if (errors.length === 0) return;
+  for (const b of errors) dropBar(b);
+  setBars(bars.filter((b) => !b.error));
 }
 
-/** Mount once (beside the navigator): the message bar. */
+function subscribeBars(l: () => void): () => void {
+  barListeners.add(l);
+  return () => barListeners.delete(l);
+}
+
+// What a screen keeps fixed at its bottom edge (its action bar, the shell's tabs): bars float above it.
+const BOTTOM_BARS = 'ion-footer, nav[role="tablist"]';
+const GAP = 8;
+
+/** The bottom bars of the screen on top, and how far the highest reaches up from the window's bottom edge. */
+function bottomBars(): { els: HTMLElement[]; lift: number } {
+  const layersEl = document.querySelectorAll<HTMLElement>('.cw-layer:not(.cw-leaving)');
+  const top = layersEl.length > 0 ? layersEl[layersEl.length - 1]! : document.querySelector<HTMLElement>('.cw-root');
+  const els: HTMLElement[] = [];
+  let lift = 0;
+  if (!top) return { els, lift };
+  const h = window.innerHeight;
+  for (const el of top.querySelectorAll<HTMLElement>(BOTTOM_BARS)) {
+    const r = el.getBoundingClientRect();
+    // Only a bar across the bottom edge: a side rail is as tall as the window.
+    if (r.height === 0 || r.height > h / 2 || r.bottom < h - 1) continue;
+    els.push(el);
+    lift = Math.max(lift, h - r.top);
+  }
+  return { els, lift };
+}
+
+/** Mount once (beside the navigator): the message bars. */
 export function KitHost() {
-  const [t, setT] = useState<ToastState | null>(null);
+  const shown = useSyncExternalStore(subscribeBars, () => bars, () => bars);
+  const [lift, setLift] = useState(0);
   useEffect(() => {
-    toastHost = setT;
+    hosts++;
+    const off = onLayers(pruneBars);
     return () => {
-      if (toastHost === setT) {
-        toastHost = null;
-        if (toastTimer !== null) clearTimeout(toastTimer);
-        toastTimer = null;
+      off();
+      hosts--;
+      if (hosts === 0) {
+        for (const b of bars) dropBar(b);
+        setBars([]);
       }
     };
   }, []);
-  if (!t) return null;
+  useLayoutEffect(() => {
+    if (shown.length === 0) return;
+    // The bar grows when its fonts arrive or its lines change: follow it while bars are up.
+    const grow = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => setLift(bottomBars().lift));
+    const measure = () => {
+      const found = bottomBars();
+      grow?.disconnect();
+      for (const el of found.els) grow?.observe(el);
+      setLift(found.lift);
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    const off = onLayers(measure);
+    return () => {
+      window.removeEventListener('resize', measure);
+      off();
+      grow?.disconnect();
+    };
+  }, [shown]);
+  if (shown.length === 0) return null;
   return (
-    <div className="cw-toast-wrap">
-      {/* A new key per message: the old bar goes at once instead of morphing. */}
-      <div key={t.key} className={'cw-toast' + (t.error ? ' cw-toast-error' : '')} role={t.error ? 'alert' : 'status'}>
-        <IonIcon
-          icon={t.error ? alertCircleOutline : checkmarkCircleOutline}
-          style={{ color: t.error ? '#FFB4B4' : '#8FF0CF', fontSize: 22, flex: 'none' }}
-        />
-        <span className="cw-toast-text">{t.message}</span>
-      </div>
+    <div className="cw-toast-wrap" style={lift > 0 ? { bottom: lift + GAP } : undefined} data-testid="toasts">
+      {shown.map((t) => (
+        // A new key per message: the old bar goes at once instead of morphing.
+        <div key={t.id} className={'cw-toast' + (t.error ? ' cw-toast-error' : '')} role={t.error ? 'alert' : 'status'}>
+          <IonIcon
+            icon={t.error ? alertCircleOutline : checkmarkCircleOutline}
+            style={{ color: t.error ? '#FFB4B4' : '#8FF0CF', fontSize: 22, flex: 'none' }}
+          />
+          <span className="cw-toast-text">{t.message}</span>
+        </div>
+      ))}
     </div>
   );
 }
@@ -271,6 +400,8 @@ export interface Guard {
  */
 export function makeGuard(onBusy: (busy: boolean) => void = () => undefined, shown: () => boolean = () => true): Guard {
   let busy = false;
+  // The error bar of the last failed run: a run that then succeeds takes it away.
+  let failed = -1;
   return {
     get busy() {
       return busy;
@@ -281,8 +412,10 @@ export function makeGuard(onBusy: (busy: boolean) => void = () => undefined, sho
       onBusy(true);
       try {
         await action();
+        dismissToast(failed);
+        failed = -1;
       } catch (e) {
-        if (shown()) toast(errorText(e), { error: true });
+        if (shown()) failed = toast(errorText(e), { error: true });
       } finally {
         busy = false;
         if (shown()) onBusy(false);
@@ -375,19 +508,28 @@ export interface CardXProps {
   /** Inner spacing: a number of pixels on all sides, or any CSS padding. Default 14. */
   padding?: number | string;
   onTap?: (() => void) | null;
+  /**
+   * Buttons of a tappable card, drawn under its content beside the tap area rather than in
+   * it, so a screen reader does not read them as part of the card.
+   */
+  actions?: ReactNode;
   bg?: string;
   border?: string;
   className?: string;
   style?: CSSProperties;
 }
 
+// A tap on a card's own button must not open the card as well.
+const stopEvent = (e: { stopPropagation(): void }) => e.stopPropagation();
+
 /** Flat card: radius 16, 1-pixel border, no shadow; with `onTap` the whole card reacts. */
-export function CardX({ children, padding = 14, onTap, bg = C.white, border = C.line, className, style }: CardXProps) {
+export function CardX({ children, padding = 14, onTap, actions, bg = C.white, border = C.line, className, style }: CardXProps) {
   const st: CSSProperties = { padding, background: bg, borderColor: border, ...style };
   if (!onTap) {
     return (
       <div className={'cw-card' + (className ? ' ' + className : '')} style={st}>
         {children}
+        {actions}
       </div>
     );
   }
@@ -397,6 +539,20 @@ export function CardX({ children, padding = 14, onTap, bg = C.white, border = C.
       onTap();
     }
   };
+  if (actions != null) {
+    // The whole card still takes a tap; the tap area is its own button, the actions stand beside it.
+    return (
+      <div className={'cw-card cw-card-tap ion-activatable' + (className ? ' ' + className : '')} style={st} onClick={() => onTap()}>
+        <div className="cw-card-area" role="button" tabIndex={0} onKeyDown={onKey}>
+          {children}
+        </div>
+        <div className="cw-card-actions" onClick={stopEvent} onKeyDown={stopEvent}>
+          {actions}
+        </div>
+        <IonRippleEffect />
+      </div>
+    );
+  }
   return (
     <div
       className={'cw-card cw-card-tap ion-activatable' + (className ? ' ' + className : '')}

@@ -43,6 +43,8 @@ export interface Route<T = unknown> {
   close(result?: T | null): void;
   /** While set, the back button and the browser's back run this instead of closing the layer. */
   setBackGuard(guard: (() => void) | null): void;
+  /** False from the moment the layer starts closing (its leaving animation is not "shown"). */
+  shown(): boolean;
 }
 
 // Time the closing animation gets before the layer leaves the tree.
@@ -261,7 +263,7 @@ function useEscapeCloses(): void {
 
 // ---- views
 
-const RouteCtx = createContext<Route>({ kind: 'root', close: () => undefined, setBackGuard: () => undefined });
+const RouteCtx = createContext<Route>({ kind: 'root', close: () => undefined, setBackGuard: () => undefined, shown: () => true });
 
 /** The page, sheet or dialog this view is shown in. */
 export function useRoute<T = unknown>(): Route<T> {
@@ -276,6 +278,7 @@ function LayerView({ layer, top }: { layer: Layer; top: boolean }) {
       setBackGuard: (g) => {
         layer.guard = g;
       },
+      shown: () => !layer.leaving && layers.includes(layer),
     }),
     [layer],
   );
@@ -369,16 +372,20 @@ export function useBackGuard(guard: (() => void) | null): void {
 
 // ---- "still shown" helpers for screens
 
-/** A stable function telling whether the calling view is still shown. */
+/**
+ * A stable function telling whether the calling view is still shown: false once it has left
+ * the tree, and already while its layer plays its closing animation.
+ */
 export function useMounted(): () => boolean {
   const ref = useRef(false);
+  const route = useRoute();
   useEffect(() => {
     ref.current = true;
     return () => {
       ref.current = false;
     };
   }, []);
-  return useCallback(() => ref.current, []);
+  return useCallback(() => ref.current && route.shown(), [route]);
 }
 
 /** State whose setter does nothing once the view has gone: late answers are dropped. */
@@ -431,6 +438,16 @@ export function useNav(): Nav {
     }),
     [mounted],
   );
+}
+
+/** The layers open above the root, bottom first, without those on their way out. */
+export function openLayers(): readonly { readonly id: number; readonly kind: LayerKind }[] {
+  return live();
+}
+
+/** Hears every change of the open layers; gives the unsubscribe. */
+export function onLayers(l: () => void): () => void {
+  return subscribe(l);
 }
 
 /** Test aid: drops every layer at once, without animation. */

@@ -1,4 +1,5 @@
-// Shows how a print job ended, as a message bar, while the screen that started it is shown.
+// Shows how a print job ended, as a message bar of its own beside the screen's message, while
+// the screen that started it is shown.
 import { PRINT_FAILED, type PrintOutcome } from '../print/jobs';
 import { errorText, toast } from './kit';
 
@@ -7,8 +8,8 @@ export async function reportPrint(job: PrintOutcome | Promise<PrintOutcome>, sho
   const out = await job;
   if (!shown()) return;
   if (out.ok) {
-    if (out.message !== null) toast(out.message);
+    if (out.message !== null) toast(out.message, { key: 'print' });
   } else {
-    toast(PRINT_FAILED + errorText(out.error), { error: true });
+    toast(PRINT_FAILED + errorText(out.error), { error: true, key: 'print' });
   }
 }

@@ -158,6 +158,20 @@ describe('plain parts', () => {
     expect(screen.getByRole('button', { name: 'ابدأ الغسيل' }).tagName).toBe('BUTTON');
   });
 
+  test('the tap area is a button of its own beside the move button; both open and move as before', () => {
+    const onTap = vi.fn();
+    const onNext = vi.fn();
+    render(<TicketCard row={row()} now={NOW} onTap={onTap} onNext={onNext} />);
+    const area = screen.getByTestId('card-tap');
+    const move = screen.getByRole('button', { name: 'ابدأ الغسيل' });
+    expect(area.getAttribute('role')).toBe('button');
+    expect(area.contains(move) || move.contains(area)).toBe(false);
+    expect(area.textContent).not.toContain('ابدأ الغسيل');
+    fireEvent.keyDown(area, { key: 'Enter' });
+    fireEvent.click(move);
+    expect([onTap.mock.calls.length, onNext.mock.calls.length]).toEqual([1, 1]);
+  });
+
   test('icon shapes: outline ones are stroked, not filled; filled ones keep their fill', () => {
     const outline = glyphShape(personOutline);
     expect(outline.viewBox).toBe('0 0 512 512');

@@ -316,49 +316,46 @@ function CardBody({ row, time, late, showPaid, hasNext, tap, next }: BodyProps) 
   const move = hasNext ? stageMove(row.status) : null;
   const badge = showPaid ? paidBadge(row) : null;
   return (
-    <div
-      className={late ? 'cw-card cw-card-tap cw-tc-card cw-tc-late' : 'cw-card cw-card-tap cw-tc-card'}
-      role="button"
-      tabIndex={0}
-      onClick={tap}
-      onKeyDown={onCardKey(tap)}
-      {...press}
-    >
+    // The whole card takes a tap, but only its tap area is the button a screen reader and the
+    // keyboard meet: the move button stands beside it, not inside it.
+    <div className={late ? 'cw-card cw-card-tap cw-tc-card cw-tc-late' : 'cw-card cw-card-tap cw-tc-card'} onClick={tap} {...press}>
       <div className="cw-tc-row" data-testid="ticket-card" data-late={late || undefined}>
         <div className="cw-tc-bar" style={{ background: color }} />
         <div className="cw-tc-col">
-          <div className="cw-tc-line">
-            <PlateView plate={row.plate} height={40} defer />
-            <div className="cw-tc-head">
-              <div className="cw-tc-no cw-tc-one">{row.no}</div>
-              <div className="cw-tc-sub cw-tc-one" data-testid="card-subtitle">
-                {carSubtitle(row)}
+          <div className="cw-tc-area" role="button" tabIndex={0} onKeyDown={onCardKey(tap)} data-testid="card-tap">
+            <div className="cw-tc-line">
+              <PlateView plate={row.plate} height={40} defer />
+              <div className="cw-tc-head">
+                <div className="cw-tc-no cw-tc-one">{row.no}</div>
+                <div className="cw-tc-sub cw-tc-one" data-testid="card-subtitle">
+                  {carSubtitle(row)}
+                </div>
               </div>
+              <CarIcon icon={row.classIcon} size={46} color={color} />
             </div>
-            <CarIcon icon={row.classIcon} size={46} color={color} />
-          </div>
-          <div className="cw-tc-services">{row.services}</div>
-          <div className="cw-tc-line cw-tc-foot">
-            {row.isActive ? (
-              <span className="cw-tc-line cw-tc-time" style={{ color: late ? C.danger : C.muted }} data-testid="card-time">
-                <Glyph icon={timeOutline} size={16} />
-                <span className="cw-tc-time-text">{time}</span>
-              </span>
-            ) : (
-              <StatusChip code={row.status} small />
-            )}
-            {row.washers.length > 0 && (
-              <span className="cw-tc-line cw-tc-washers">
-                <Glyph icon={personOutline} size={16} />
-                <span className="cw-tc-washers-text cw-tc-one">{row.washers.join('، ')}</span>
-              </span>
-            )}
-            <span className="cw-tc-fill" />
-            {badge && (
-              <span className="cw-tc-badge" data-testid="paid-badge" data-paid={badge.paid}>
-                {badge.text}
-              </span>
-            )}
+            <div className="cw-tc-services">{row.services}</div>
+            <div className="cw-tc-line cw-tc-foot">
+              {row.isActive ? (
+                <span className="cw-tc-line cw-tc-time" style={{ color: late ? C.danger : C.muted }} data-testid="card-time">
+                  <Glyph icon={timeOutline} size={16} />
+                  <span className="cw-tc-time-text">{time}</span>
+                </span>
+              ) : (
+                <StatusChip code={row.status} small />
+              )}
+              {row.washers.length > 0 && (
+                <span className="cw-tc-line cw-tc-washers">
+                  <Glyph icon={personOutline} size={16} />
+                  <span className="cw-tc-washers-text cw-tc-one">{row.washers.join('، ')}</span>
+                </span>
+              )}
+              <span className="cw-tc-fill" />
+              {badge && (
+                <span className="cw-tc-badge" data-testid="paid-badge" data-paid={badge.paid}>
+                  {badge.text}
+                </span>
+              )}
+            </div>
           </div>
           {move && (
             <div className="cw-tc-move" onClick={stop} onKeyDown={stop}>

@@ -99,7 +99,8 @@ export function useInspection(ticketId: number, stage: InspectionStage, openShee
     const n = note.trim();
     const t = await Repo.saveInspection(ticketId, marks, n === '' ? null : n);
     if (!mounted()) return null;
-    toast(savedText(marks.length));
+    // The screen closes with the answer: its confirmation runs its time on the screen below.
+    toast(savedText(marks.length), { carry: true });
     return t;
   }, [ticketId, marks, note, mounted]);
 

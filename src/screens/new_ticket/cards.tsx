@@ -240,23 +240,20 @@ export function CustomerCard({ customer, loyalty, onPick, onClear }: {
   const parts = [customer.phone, customer.visits + ' زيارة'].filter((x) => x !== '');
   if (loyalty.enabled) parts.push(customer.points + ' نقطة');
   return (
-    <CardX onTap={onPick} className="nt-customer" >
+    <CardX
+      onTap={onPick}
+      className="nt-customer"
+      actions={
+        <button type="button" className="nt-icon-btn" aria-label="إزالة العميل" onClick={onClear}>
+          <IonIcon icon={close} />
+        </button>
+      }
+    >
       <IonIcon icon={person} className="nt-accent nt-icon-lg" />
       <div className="nt-grow">
         <div className="nt-title">{customer.name}</div>
         <div className="nt-sub">{parts.join(' · ')}</div>
       </div>
-      <button
-        type="button"
-        className="nt-icon-btn"
-        aria-label="إزالة العميل"
-        onClick={(e) => {
-          e.stopPropagation();
-          onClear();
-        }}
-      >
-        <IonIcon icon={close} />
-      </button>
     </CardX>
   );
 }

@@ -114,14 +114,17 @@ export function NewTicketScreen({ booking = null }: { booking?: Booking | null }
   return (
     <>
       <AppBar title="سيارة جديدة" />
-      <IonContent data-screen="new-ticket">
+      {/* On a tablet each column scrolls on its own: opening the details keeps the services in sight. */}
+      <IonContent data-screen="new-ticket" scrollY={!wide}>
         {wide ? (
-          <div className="nt-page nt-wide">
-            <div className="nt-col">
+          <div className="nt-wide">
+            <div className="nt-col nt-scroll" data-testid="nt-col-cards">
               {cards}
               {details}
             </div>
-            <div className="nt-col">{services}</div>
+            <div className="nt-col nt-scroll" data-testid="nt-col-services">
+              {services}
+            </div>
           </div>
         ) : (
           <div className="nt-page">

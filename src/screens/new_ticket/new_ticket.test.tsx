@@ -1,16 +1,22 @@
 // @vitest-environment jsdom
 // The new-ticket screen: the plate lookup with late answers dropped, what a lookup fills in,
-// the class and the services, the manual discount as typed, the bar's one save at a time, and
-// the grid's columns.
+// the class and the services, the manual discount as typed, the bar's one save at a time, the
+// grid's columns, and which messages the cashier sees around a save.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Booking, Lookup, Ticket, type JsonMap } from '../../core/models';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ApiException } from '../../core/api';
+import { Booking, Catalog, CouponCheck, CustomerRow, Lookup, Ticket, type JsonMap } from '../../core/models';
+import { Outbox } from '../../core/outbox';
+import { PrintError } from '../../print/errors';
+import { PrintJobs, type PrintOutcome } from '../../print/jobs';
 import { Plate } from '../../core/plate';
 import { Repo } from '../../core/repo';
 import { MemoryPrefs, setPrefs } from '../../platform/preferences';
 import { deferred, signedIn } from '../../test/world';
 import { KitHost } from '../../ui/kit';
-import { NavHost, push, resetNavForTests } from '../../ui/nav';
+import { NavHost, back, push, resetNavForTests } from '../../ui/nav';
+import { CustomerCard } from './cards';
+import { MSG_INSPECTION_FAILED, offlineText } from './save';
 import { gridColumns } from './services';
 import { NewTicketScreen } from '.';
 
@@ -147,4 +153,86 @@ test.each([
   [701, 4],
 ])('a grid %i wide has %i columns', (w, cols) => {
   expect(gridColumns(w)).toBe(cols);
+});
+
+describe('the messages of the screen and of its save', () => {
+  const created = Ticket.fromJson({ id: 41, no: 'A-141' });
+  const bars = () => [...document.querySelectorAll('.cw-toast')].map((b) => b.textContent);
+  const gone = () => waitFor(() => expect(document.querySelector('[data-screen="new-ticket"]')).toBeNull());
+
+  async function openWith(settings: JsonMap, services: number[] = [1]) {
+    signedIn({ settings: { photoMode: 'optional', trackLinks: false, ...settings } }, CATALOG);
+    vi.spyOn(Repo, 'lookup').mockResolvedValue(Lookup.fromJson({}));
+    await open(booking(plateA, { serviceIds: services }));
+    await act(async () => undefined);
+  }
+
+  const press = (label: string) => act(async () => void fireEvent.click(screen.getAllByText(label).at(-1)!));
+
+  test('a failed reception inspection stays seen after the screen has closed; a print failure arriving then shows nothing', async () => {
+    await openWith({});
+    vi.spyOn(Repo, 'create').mockResolvedValue(created);
+    vi.spyOn(Repo, 'saveInspection').mockRejectedValue(new ApiException(500, 'الخادم مشغول'));
+    const card = deferred<PrintOutcome>();
+    vi.spyOn(PrintJobs, 'card').mockReturnValue(card.promise);
+    fireEvent.click(screen.getByTestId('chip-intact'));
+    await press('حفظ');
+    await gone();
+    await act(async () => card.resolve({ ok: false, error: new PrintError('الطابعة غير متصلة') }));
+    expect(bars()).toEqual([MSG_INSPECTION_FAILED + 'الخادم مشغول']);
+    expect(screen.getByRole('alert')).toBeTruthy();
+  });
+
+  test('a car queued offline with marks keeps no inspection, and its message says so', async () => {
+    const outbox = new Outbox({ store: () => new MemoryPrefs() });
+    await outbox.load('مغسلة');
+    Outbox.setInstance(outbox);
+    await openWith({});
+    vi.spyOn(Repo, 'create').mockRejectedValue(new ApiException(0, 'تعذّر الاتصال'));
+    vi.spyOn(PrintJobs, 'cardOffline').mockResolvedValue({ ok: true, message: null });
+    fireEvent.click(screen.getByTestId('chip-intact'));
+    await press('حفظ');
+    await gone();
+    expect(bars()).toEqual([offlineText('مؤقت-1', true)]);
+    expect(offlineText('مؤقت-1', true)).toContain('دون الفحص');
+  });
+
+  test('a screen\'s error ends with it: the next new-ticket screen opens without it', async () => {
+    await openWith({ photoMode: 'off' }, []);
+    await press('حفظ');
+    expect(bars()).toEqual(['اختر خدمة واحدة على الأقل']);
+    await act(async () => void back());
+    expect(bars()).toEqual([]);
+    await gone();
+    await act(async () => {
+      void push<boolean>(<NewTicketScreen booking={booking(plateA)} />);
+    });
+    expect(bars()).toEqual([]);
+  });
+
+  test('a refused coupon\'s error goes once another code is accepted', async () => {
+    await openWith({ photoMode: 'off' });
+    vi.spyOn(Repo, 'checkCoupon')
+      .mockResolvedValueOnce(CouponCheck.fromJson({ ok: false, message: 'الكوبون غير صالح' }))
+      .mockResolvedValueOnce(CouponCheck.fromJson({ ok: true, message: 'خصم 5 ر.س', discount: 5 }));
+    fireEvent.click(screen.getByText('العميل والعامل والخصم والتفاصيل'));
+    fireEvent.change(screen.getByTestId('field-coupon'), { target: { value: 'OLD' } });
+    await press('تطبيق');
+    expect(screen.getByRole('alert').textContent).toContain('الكوبون غير صالح');
+    fireEvent.change(screen.getByTestId('field-coupon'), { target: { value: 'SAVE20' } });
+    await press('تطبيق');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+test('the chosen customer\'s card: its tap area and its remove button stand side by side, each doing its own', () => {
+  const onPick = vi.fn();
+  const onClear = vi.fn();
+  render(<CustomerCard customer={CustomerRow.fromJson({ id: 'c1', name: 'فهد', phone: '0551234567' })} loyalty={Catalog.fromJson({ loyalty: {} }).loyalty} onPick={onPick} onClear={onClear} />);
+  const area = screen.getByRole('button', { name: /فهد/ });
+  const remove = screen.getByRole('button', { name: 'إزالة العميل' });
+  expect(area.contains(remove)).toBe(false);
+  fireEvent.click(remove);
+  fireEvent.click(area);
+  expect([onPick.mock.calls.length, onClear.mock.calls.length]).toEqual([1, 1]);
 });

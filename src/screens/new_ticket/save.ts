@@ -23,6 +23,19 @@ export const MSG = {
   washer: 'اختر العامل',
 } as const;
 
+export const MSG_INSPECTION_FAILED = 'سُجّلت السيارة ولم يُحفظ الفحص: ';
+export const MSG_OFFLINE_NO_INSPECTION = ' (دون الفحص: لا يُحفظ دون اتصال، سجّله من شاشة التذكرة بعد إرسالها)';
+
+/** The message of a ticket queued offline; it says so when the reception inspection was left behind. */
+export function offlineText(no: string, inspectionDropped: boolean): string {
+  return 'دون اتصال: سُجّلت ' + no + ' وتُرسل وحدها عند عودة الإنترنت' + (inspectionDropped ? MSG_OFFLINE_NO_INSPECTION : '');
+}
+
+/** The draft holds a reception inspection to send: marks, the looks-intact chip or a note. */
+function hasInspection(d: Draft): boolean {
+  return d.inspected || d.damages.length > 0 || d.inspectionNote.trim() !== '';
+}
+
 /** The message of the first rule the ticket does not meet, or none. */
 export function validate(cat: Catalog, me: Me, d: Draft): string | null {
   if (!d.plate.isComplete) return MSG.plate;
@@ -172,13 +185,16 @@ export async function saveDraft(cat: Catalog, me: Me, d: Draft, payNow: boolean,
   }
   if (!host.shown()) return;
 
+  // The save's own messages outlive the screen it closes: the cashier reads them on the board.
   let inspected = false;
-  if (d.inspected || d.damages.length > 0 || d.inspectionNote.trim() !== '') {
+  let lost = false;
+  if (hasInspection(d)) {
     try {
       await Repo.saveInspection(created.id, d.damages, n(d.inspectionNote));
       inspected = true;
     } catch (e) {
-      if (host.shown()) toast('سُجّلت السيارة ولم يُحفظ الفحص: ' + errorText(e), { error: true });
+      lost = true;
+      if (host.shown()) toast(MSG_INSPECTION_FAILED + errorText(e), { error: true, carry: true });
     }
     if (!host.shown()) return;
   }
@@ -186,7 +202,8 @@ export async function saveDraft(cat: Catalog, me: Me, d: Draft, payNow: boolean,
   const cfg = Printer.i.config;
   if (cfg.autoCard) void reportPrint(PrintJobs.card(created.id, { quiet: true }), host.shown);
   if (payNow && cfg.autoReceipt) void reportPrint(PrintJobs.receipt(created.id, { quiet: true }), host.shown);
-  toast('سُجّلت السيارة ' + created.no);
+  // A failed inspection's bar already says the car is registered; the confirmation must not hide it.
+  if (!lost) toast('سُجّلت السيارة ' + created.no, { carry: true });
 
   if (me.settings.trackLinks && created.customerPhone && created.trackUrl) {
     try {
@@ -216,6 +233,8 @@ async function queue(cat: Catalog, d: Draft, t: NewTicket, tenders: PayIn[] | nu
   const cfg = Printer.i.config;
   if (cfg.autoCard) void reportPrint(PrintJobs.cardOffline(row, { quiet: true }), host.shown);
   if (tenders !== null && cfg.autoReceipt) void reportPrint(PrintJobs.receiptOffline(row), host.shown);
-  toast('دون اتصال: سُجّلت ' + row.no + ' وتُرسل وحدها عند عودة الإنترنت');
+  // A queued ticket carries no inspection: the cashier is told, to take it on the ticket later.
+  const dropped = hasInspection(d) || d.photosAfter;
+  toast(offlineText(String(row.no), dropped), { error: dropped, carry: true });
   host.finish(null);
 }

@@ -69,6 +69,7 @@ function world(t: Ticket, opts: { settings?: Partial<ReturnType<TicketDeps['sett
     chooseCrew: vi.fn(async () => ({ washerIds: [], bayId: null })),
     toast: (m) => log.push('toast ' + m),
     fail: (e) => log.push('error ' + (e as Error).message),
+    notice: (e) => log.push('notice ' + (e as Error).message),
     openLink: vi.fn(async (url: string) => {
       log.push('open ' + url);
     }),
@@ -300,7 +301,7 @@ describe('the rating request and WhatsApp', () => {
     const w = world(T({ status: 'Delivered' }));
     w.repo.notify.mockResolvedValueOnce({ url: null, message: 'لا رابط تتبع لهذه التذكرة' });
     await w.a.askRating();
-    expect(w.log).toEqual(['ask اطلب تقييم العميل', 'error لا رابط تتبع لهذه التذكرة']);
+    expect(w.log).toEqual(['ask اطلب تقييم العميل', 'notice لا رابط تتبع لهذه التذكرة']);
   });
 
   test.each<[string, JsonMap, string]>([
@@ -318,6 +319,13 @@ describe('the rating request and WhatsApp', () => {
     const w = world(T());
     vi.mocked(w.deps.openLink).mockRejectedValueOnce(new Error('تعذّر فتح واتساب'));
     await expect(w.a.whatsapp('ready')).rejects.toThrow('تعذّر فتح واتساب');
+  });
+
+  test('a move to ready whose WhatsApp the launcher refuses still succeeds; the refusal is a notice of its own', async () => {
+    const w = world(T({ status: 'Finishing' }));
+    vi.mocked(w.deps.openLink).mockRejectedValueOnce(new Error('تعذّر فتح واتساب'));
+    await w.a.move('Ready');
+    expect(w.log).toEqual(['set Ready paid 0', 'ask السيارة جاهزة', 'notice تعذّر فتح واتساب']);
   });
 
   test('moving to ready asks to tell the customer; without a phone it asks nothing', async () => {

@@ -58,6 +58,8 @@ export interface TicketDeps {
   toast(message: string): void;
   /** Shows a failure as an error message bar. */
   fail(e: unknown): void;
+  /** Shows the failure of a follow-up as a notice of its own, beside the action's message. */
+  notice(e: unknown): void;
   /** Opens a link outside the app; throws when it cannot be opened. */
   openLink(url: string): Promise<void>;
   /** Starts the receipt print without waiting; quiet drops the success message. */
@@ -156,7 +158,7 @@ export function ticketActions(host: TicketHost, deps: TicketDeps): TicketActions
     try {
       await whatsapp('rate');
     } catch (e) {
-      if (host.shown()) deps.fail(e);
+      if (host.shown()) deps.notice(e);
     }
   };
 
@@ -181,8 +183,12 @@ export function ticketActions(host: TicketHost, deps: TicketDeps): TicketActions
       const id = host.ticket().id;
       const t = await send(() => repo.move(id, to));
       if (to !== 'Ready' || !t.customerPhone || !host.shown()) return;
-      if (await deps.confirm('السيارة جاهزة', 'أرسل واتساب', 'أرسل للعميل رسالة واتساب بأن سيارته جاهزة؟')) {
-        if (host.shown()) await whatsapp('ready');
+      if (!(await deps.confirm('السيارة جاهزة', 'أرسل واتساب', 'أرسل للعميل رسالة واتساب بأن سيارته جاهزة؟')) || !host.shown()) return;
+      // The move went through: a message that did not go out is a notice of its own, not the move's failure.
+      try {
+        await whatsapp('ready');
+      } catch (e) {
+        if (host.shown()) deps.notice(e);
       }
     },
 

@@ -48,6 +48,7 @@ function appDeps(shown: () => boolean): TicketDeps {
     chooseCrew: (t, catalog) => sheet<CrewChoice>(createElement(CrewSheet, { ticket: t, catalog })),
     toast: (m) => toast(m),
     fail: (e) => toast(errorText(e), { error: true }),
+    notice: (e) => toast(errorText(e), { error: true, key: 'notice' }),
     // Links the server wrote open only when the launcher takes them; a refusal is said.
     openLink: (url) => openUrl(url, MSG_WHATSAPP_REFUSED),
     printReceipt: (id, quiet) => void reportPrint(PrintJobs.receipt(id, { quiet }), shown),

@@ -1,6 +1,5 @@
 // "سياراتي": the day's figures, the washer's own cars with their next stage, and the cars
 // waiting for a washer, which he may claim.
-import type { SyntheticEvent } from 'react';
 import { IonContent } from '@ionic/react';
 import { cashOutline, checkmarkDoneOutline, handLeftOutline } from 'ionicons/icons';
 import { elapsed, money } from '../../core/fmt';
@@ -16,13 +15,18 @@ import { Figures } from './figures';
 import { NO_CARS, cardMoves, mineHeading, openHeading } from './logic';
 import { useMyCars } from './use_worker';
 
-// The claim button's tap must not open the car as well.
-const stop = (e: SyntheticEvent) => e.stopPropagation();
-
 /** A car waiting for a washer: what it is, how long it has waited, and "أنا أغسلها". */
 function OpenCard({ row, now, onOpen, onClaim }: { row: TicketRow; now: Date; onOpen: () => void; onClaim: () => Promise<void> }) {
   return (
-    <CardX onTap={onOpen} className="cw-wk-open">
+    <CardX
+      onTap={onOpen}
+      className="cw-wk-open"
+      actions={
+        <div className="cw-wk-open-claim">
+          <Btn label="أنا أغسلها" icon={handLeftOutline} color={C.warning} expand action={onClaim} />
+        </div>
+      }
+    >
       <div className="cw-wk-open-row" data-testid="open-card" data-no={row.no}>
         <PlateView plate={row.plate} height={38} />
         <div className="cw-wk-open-texts">
@@ -33,9 +37,6 @@ function OpenCard({ row, now, onOpen, onClaim }: { row: TicketRow; now: Date; on
           <CarIcon icon={row.classIcon} size={40} color={0xffe79a0b} />
           <span className="cw-wk-open-time">{elapsed(row.stageSince, now)}</span>
         </div>
-      </div>
-      <div className="cw-wk-open-claim" onClick={stop} onKeyDown={stop}>
-        <Btn label="أنا أغسلها" icon={handLeftOutline} color={C.warning} expand action={onClaim} />
       </div>
     </CardX>
   );

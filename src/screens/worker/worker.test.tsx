@@ -77,6 +77,24 @@ describe('my cars', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  test('a car on his own list and one waiting: each card\'s tap area is a button of its own, beside its button, and opens the car', async () => {
+    vi.spyOn(Repo, 'myBoard').mockResolvedValue(board([row(4, 'Washing', { washerIds: [11] })], [row(5, 'Waiting')]));
+    const opened = vi.spyOn(Repo, 'myTicket').mockResolvedValue(Ticket.fromJson(row(5, 'Waiting')));
+    show(<MyCarsScreen />);
+    await settle();
+    const buttons = [...document.querySelectorAll<HTMLElement>('[role="button"], button, ion-button')];
+    // No interactive element inside another: a reader meets the card and its button one by one.
+    expect(buttons.filter((b) => buttons.some((o) => o !== b && o.contains(b)))).toEqual([]);
+    const areas = [...document.querySelectorAll<HTMLElement>('[data-screen="my-cars"] [role="button"]')];
+    expect(areas.map((a) => [a.textContent!.includes('A-'), /أنا أغسلها|إلى التجهيز/.test(a.textContent!)])).toEqual([
+      [true, false],
+      [true, false],
+    ]);
+    await act(async () => fireEvent.keyDown(areas[1]!, { key: 'Enter' }));
+    await settle();
+    expect(opened).toHaveBeenCalledWith(5);
+  });
+
   test('claiming says so and reloads without opening the car', async () => {
     vi.spyOn(Repo, 'myBoard').mockResolvedValue(board([], [row(5, 'Waiting')]));
     const claim = vi.spyOn(Repo, 'claim').mockResolvedValue(Ticket.fromJson(row(5, 'Waiting', { washerIds: [11] })));
