@@ -23,6 +23,7 @@ import { CardX } from '../../ui/kit';
 import { Chip } from '../../ui/pickers';
 import { PlateView } from '../../ui/plate_painter';
 import { TextField } from '../../ui/text_field';
+import { fleetLines } from './logic';
 
 export type Tone = 'green' | 'amber' | 'accent';
 
@@ -187,23 +188,6 @@ export function PackageBanner({ inUse, first }: { inUse: CustomerPackage | null;
       testId="package-banner"
     />
   );
-}
-
-/** What the company banner says, and whether it warns. */
-export function fleetLines(f: FleetBrief, fromLookup: boolean, total: number, currency: string): { warn: boolean; unlisted: boolean; title: string; sub: string } {
-  const available = f.creditLimit !== null ? f.creditLimit - f.outstanding : null;
-  const over = available !== null && total > available;
-  const unlisted = f.onlyListed && !f.listed && !fromLookup;
-  const title = 'سيارة «' + f.name + '»' + (f.label ? ' · ' + f.label : '');
-  let sub: string;
-  if (unlisted) sub = 'الحساب للسيارات المسجلة فقط؛ أضف اللوحة من شاشة الشركات';
-  else {
-    const parts = ['على الحساب الشهري'];
-    if (f.discountPct > 0) parts.push('خصم ' + money(f.discountPct) + '%');
-    if (available !== null) parts.push('المتاح ' + money(Math.max(0, available)) + ' ' + currency);
-    sub = parts.join(' · ');
-  }
-  return { warn: over || unlisted, unlisted, title, sub };
 }
 
 export function FleetBanner({ fleet, fromLookup, total, currency, driver, onDriver }: {

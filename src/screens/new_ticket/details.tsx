@@ -9,7 +9,7 @@ import { Btn, CardX } from '../../ui/kit';
 import { Chip } from '../../ui/pickers';
 import { TextField } from '../../ui/text_field';
 import { detailsSummary, priceInput, type Draft } from './draft';
-import { redeemable } from './pricing';
+import { redeemable } from '../../core/pricing';
 
 /** The colours a car can be given, with their swatches. */
 export const COLORS: readonly (readonly [string, string])[] = [

@@ -4,7 +4,7 @@
 import type { Booking, Catalog, CustomerPackage, CustomerRow, Damage, Fleet, Lookup, Service } from '../../core/models';
 import { FleetBrief } from '../../core/models';
 import { Plate } from '../../core/plate';
-import type { PriceInput } from './pricing';
+import type { PriceInput } from '../../core/pricing';
 
 export interface Draft {
   readonly plate: Plate;

@@ -12,7 +12,7 @@ import { Bar, barLine } from './bar';
 import { CoverageBanner, CustomerCard, FleetBanner, HistoryCard, LastInspectionCard, PackageBanner, PlateCard, ReceptionCard } from './cards';
 import { Details } from './details';
 import { available, clearCustomer, fleetOf, priceInput, repeatLast, setClass, toggle } from './draft';
-import { manualDiscount, packageInUse, pointsDiscount, total } from './pricing';
+import { manualDiscount, packageInUse, pointsDiscount, total } from '../../core/pricing';
 import { ClassStrip, ServiceGrid } from './services';
 import { useNewTicket } from './use_new_ticket';
 import './new_ticket.css';

@@ -13,7 +13,7 @@ import { ValidationError, confirm, errorText, toast } from '../../ui/kit';
 import { openUrl } from '../../ui/links';
 import { reportPrint } from '../../ui/print_report';
 import { fleetOf, priceInput, washerNames, type Draft } from './draft';
-import { covered, manualDiscount, redeemPoints, total, unitPrice } from './pricing';
+import { covered, manualDiscount, redeemPoints, total, unitPrice } from '../../core/pricing';
 
 export const MSG = {
   plate: 'أدخل لوحة السيارة',

@@ -6,7 +6,7 @@ import { add, checkmark } from 'ionicons/icons';
 import { money } from '../../core/fmt';
 import type { Catalog, Service } from '../../core/models';
 import { CarIcon } from '../../ui/car_icon';
-import { covered, listPrice, unitPrice, type PriceInput } from './pricing';
+import { covered, listPrice, unitPrice, type PriceInput } from '../../core/pricing';
 
 /** Columns of a service grid for the width it has: 4 above 700, 3 above 420, else 2. */
 export function gridColumns(width: number): number {

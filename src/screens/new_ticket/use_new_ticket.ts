@@ -22,7 +22,7 @@ import {
   samePlate,
   type Draft,
 } from './draft';
-import { manualDiscount, subtotal } from './pricing';
+import { manualDiscount, subtotal } from '../../core/pricing';
 import { DraftClientId, saveDraft } from './save';
 
 const NO_CATALOG = Catalog.fromJson({ tax: {}, loyalty: {} });

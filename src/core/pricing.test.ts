@@ -1,6 +1,6 @@
 // Pricing of the ticket being registered.
 import { describe, expect, test } from 'vitest';
-import { Catalog, Coverage, CustomerPackage, CustomerRow, FleetBrief, type JsonMap } from '../../core/models';
+import { Catalog, Coverage, CustomerPackage, CustomerRow, FleetBrief, type JsonMap } from './models';
 import { covered, manualDiscount, packageInUse, pointsDiscount, redeemPoints, redeemable, subtotal, total, unitPrice, type PriceInput } from './pricing';
 
 const cat = Catalog.fromJson({

@@ -1,10 +1,10 @@
-// The prices of a ticket being registered, worked out on the device at every draw: unit prices
+// The prices of a ticket being registered, the till's rules whoever registers it: unit prices
 // after the best offer, what a membership or a package covers, gross, tax and payable, points
 // that can be redeemed, the company discount and the total with the discounts spread over the
 // tax. Pure functions of what the screen holds; nothing is cached.
-import { FieldError, readReal } from '../../core/fields';
-import type { Catalog, Coverage, CustomerPackage, CustomerRow, FleetBrief, Service } from '../../core/models';
-import { roundHalfAway } from '../../core/num';
+import { FieldError, readReal } from './fields';
+import type { Catalog, Coverage, CustomerPackage, CustomerRow, FleetBrief, Service } from './models';
+import { roundHalfAway } from './num';
 
 /** What the prices depend on. */
 export interface PriceInput {
