@@ -1,12 +1,13 @@
 // The details section of the new-ticket screen: customer phone and name, make, colour, washers,
 // bay, manual discount, coupon, loyalty points and notes, folded behind a one-line summary.
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { fieldProblem } from '../../core/fields';
 import { money } from '../../core/fmt';
 import type { Catalog, Me } from '../../core/models';
 import { Btn, CardX } from '../../ui/kit';
 import { Chip } from '../../ui/pickers';
+import { Switch } from '../../ui/switch';
 import { TextField } from '../../ui/text_field';
 import { detailsSummary, priceInput, type Draft } from './draft';
 import { redeemable } from '../../core/pricing';
@@ -127,7 +128,7 @@ export function Details({ cat, me, d, update, onCoupon }: {
                   {'خصم ' + money(cat.loyalty.valueOf(points)) + ' ' + me.currency + ' من رصيد ' + (d.customer?.points ?? 0) + ' نقطة'}
                 </div>
               </div>
-              <IonToggle checked={d.usePoints} onIonChange={(e) => set({ usePoints: e.detail.checked })} aria-label="استبدال النقاط" />
+              <Switch on={d.usePoints} onChange={(usePoints) => set({ usePoints })} label="استبدال النقاط" />
             </label>
           )}
           <TextField label="ملاحظة (خدش، أغراض في السيارة…)" value={d.notes} onChange={(notes) => set({ notes })} lines={2} testId="field-notes" />

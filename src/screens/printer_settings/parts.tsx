@@ -1,7 +1,9 @@
 // The cards of the printer settings screen: the device, the target choices, the Bluetooth,
 // USB and network pickers, paper and printing, and the preview.
 import type { ReactNode } from 'react';
-import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { Segments } from '../../ui/segments';
+import { Switch as KitSwitch } from '../../ui/switch';
 import { addOutline, bluetoothOutline, cashOutline, checkmark, checkmarkCircle, hardwareChipOutline, printOutline, refreshOutline, removeOutline } from 'ionicons/icons';
 import type { BtDevice, UsbPrinter } from '../../print/bridge';
 import { CardX, Loading } from '../../ui/kit';
@@ -181,18 +183,6 @@ export function LanCard({ s }: { s: PrinterSettings }) {
   );
 }
 
-function Segments<T extends string | number>({ label, value, options, onPick }: { label: string; value: T; options: [T, string][]; onPick: (v: T) => void }) {
-  return (
-    <div className="cw-ps-segments" role="radiogroup" aria-label={label}>
-      {options.map(([v, text]) => (
-        <button key={String(v)} type="button" role="radio" aria-checked={v === value} onClick={() => onPick(v)}>
-          {text}
-        </button>
-      ))}
-    </div>
-  );
-}
-
 function Switch({ title, line, on, onChange }: { title: string; line: string; on: boolean; onChange: (v: boolean) => void }) {
   return (
     <div className="cw-ps-switch">
@@ -200,7 +190,7 @@ function Switch({ title, line, on, onChange }: { title: string; line: string; on
         <div className="cw-ps-choice-title">{title}</div>
         <div className="cw-ps-choice-sub">{line}</div>
       </div>
-      <IonToggle aria-label={title} checked={on} onIonChange={(e) => onChange(e.detail.checked)} />
+      <KitSwitch on={on} onChange={onChange} label={title} />
     </div>
   );
 }
