@@ -52,10 +52,10 @@ describe('shift and commissions', () => {
     const s = await Repo.shift();
     expect(s).not.toBeNull();
     expect(s!.closedAt).toBeNull();
-    expect(s!.cashOut).toBe(150);
+    expect(s!.cashOut).toBe(25);
     const t = blocksText(await zReport(s!, me()));
     expect(t).toContain('text تقرير الوردية الحالي (X) 21/700 c inv p2');
-    expect(t).toContain('عمولات صُرفت من الدرج: - 150.00');
+    expect(t).toContain('عمولات صُرفت من الدرج: - 25.00');
   });
 
   it("a washer's summary and payouts read and print the payout voucher", async () => {

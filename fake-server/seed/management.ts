@@ -22,7 +22,7 @@ export function seedShifts(now = new Date()): ShiftRec[] {
 export function seedPayouts(now = new Date()): Json[] {
   const at = (daysAgo: number, h: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, h, 15).toISOString();
   return [
-    { id: 7, washerId: 11, amount: 150, method: 'cash', shiftId: 71, note: 'دفعة من عمولة الأسبوع', userName: 'أحمد المالك', paidAt: at(0, 0) },
-    { id: 6, washerId: 12, amount: 80, method: 'transfer', shiftId: null, note: null, userName: 'أحمد المالك', paidAt: at(4, 18) },
+    { id: 7, washerId: 11, amount: 25, method: 'cash', shiftId: 71, note: 'دفعة من عمولة الأسبوع', userName: 'أحمد المالك', paidAt: at(0, 0) },
+    { id: 6, washerId: 12, amount: 15, method: 'transfer', shiftId: null, note: null, userName: 'أحمد المالك', paidAt: at(4, 18) },
   ];
 }
