@@ -175,7 +175,8 @@ export function seedFleetVisits(w: World, now = new Date()): void {
     Object.assign(t, {
       id: w.id(),
       branchId: 1,
-      no: 'A-' + (3180 + i),
+      // Below the day's numbers, so the next ticket's number stays where the day left it.
+      no: 'A-0' + (81 + 4 * i),
       status: 'Delivered',
       classId,
       className: car.className,
