@@ -13,6 +13,7 @@ import { KitHost } from '../../ui/kit';
 import { NavHost } from '../../ui/nav';
 import { FleetsScreen } from './index';
 import { FleetScreen } from './fleet';
+import { FleetEditor } from './editor';
 
 let clock: FakeClock;
 beforeEach(async () => {
@@ -110,5 +111,22 @@ describe('issuing the monthly invoice', () => {
     expect(screen.queryByText('إصدار الفاتورة الشهرية')).toBeNull();
     expect(screen.queryByLabelText('تعديل')).toBeNull();
     expect(screen.queryByLabelText('إزالة السيارة')).toBeNull();
+  });
+});
+
+describe('the account editor', () => {
+  test('a limit typed with a typo is refused and nothing is saved; the corrected one is sent', async () => {
+    const save = vi.spyOn(Repo, 'saveFleet').mockResolvedValue(FleetDetail.fromJson({ fleet: { id: 301 } }));
+    show(<FleetEditor fleet={Fleet.fromJson({ id: 301, name: 'شركة الريادة', creditLimit: 12500, termsDays: 30 })} />);
+    const limit = screen.getByTestId('fleet-limit') as HTMLInputElement;
+    expect(limit.value).toBe('12500');
+    fireEvent.change(limit, { target: { value: '1o000' } });
+    fireEvent.click(screen.getByText('حفظ'));
+    await screen.findByText('اكتب حد الائتمان أرقامًا');
+    expect(save).not.toHaveBeenCalled();
+    fireEvent.change(limit, { target: { value: '15000' } });
+    fireEvent.click(screen.getByText('حفظ'));
+    await waitFor(() => expect(save).toHaveBeenCalled());
+    expect(save.mock.calls[0]![0]).toMatchObject({ id: 301, customerId: null, name: 'شركة الريادة', creditLimit: 15000, termsDays: 30 });
   });
 });
