@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-// Unit tests run on Riyadh time so that any naive Date use shows.
-process.env.TZ = 'Asia/Riyadh';
+// Unit tests run on Riyadh time so that any naive Date use shows. CW_TEST_TZ runs them on
+// another zone (a zone with 23-hour days); set here, before the worker threads start.
+process.env.TZ = process.env.CW_TEST_TZ ?? 'Asia/Riyadh';
 
 export default defineConfig({
   test: {

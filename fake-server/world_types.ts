@@ -50,6 +50,24 @@ export function emptyIntake(): IntakeData {
   return { customers: [], plans: [], memberships: [], customerPackages: [], fleets: [], coupons: [] };
 }
 
+/** The company accounts of the invoicing screens, their cars, invoices and collections. */
+export interface FleetBook {
+  /** Accounts in the wire shape of their own fields, each with its "companyId"; figures are worked out per answer. */
+  accounts: Json[];
+  /** Registered cars, each with its "fleetId". */
+  vehicles: Json[];
+  /** Issued invoices, each with its "fleetId"; "paid" follows the collections. */
+  invoices: Json[];
+  /** What each invoice billed, each with its "invoiceId". */
+  invoiceVisits: Json[];
+  /** Collections, each with its "invoiceId". */
+  invoicePayments: Json[];
+}
+
+export function emptyFleetBook(): FleetBook {
+  return { accounts: [], vehicles: [], invoices: [], invoiceVisits: [], invoicePayments: [] };
+}
+
 export class World {
   companies: Company[] = [];
   users: User[] = [];
@@ -64,6 +82,7 @@ export class World {
   displayTokens = new Map<number, string>();
   /** Customers, memberships, packages, company accounts and coupons of intake. */
   intake: IntakeData = emptyIntake();
+  fleets: FleetBook = emptyFleetBook();
   nextId = 1000;
 
   id(): number {
@@ -81,6 +100,7 @@ export class World {
       companies: this.companies,
       users: this.users.map(({ password: _p, pin: _pin, ...u }) => u),
       tickets: this.tickets,
+      fleets: this.fleets,
     };
   }
 }

@@ -16,6 +16,9 @@ console.log('\n== unit tests');
 if (run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit.json']) !== 0) failedSteps.push('unit');
 const unit = counts('.reports/unit.json');
 
+console.log('\n== billing plan on Cairo time (23-hour days)');
+if (run('npx', ['vitest', 'run', 'src/screens/fleets/logic.test.ts'], { CW_TEST_TZ: 'Africa/Cairo' }) !== 0) failedSteps.push('unit on Cairo time');
+
 console.log('\n== build');
 if (build() !== 0) failedSteps.push('build');
 

@@ -8,6 +8,8 @@ import { AxiosHttp } from '../../src/platform/http';
 import { MemorySecureStore } from '../../src/platform/secure_store';
 import { FleetDetail, FleetInvoicePrint } from '../../src/core/models';
 import { Repo } from '../../src/core/repo';
+import { Plate } from '../../src/core/plate';
+import { PayIn } from '../../src/core/models';
 
 const standIn = useStandIn();
 let ctx: Ctx;
@@ -30,7 +32,8 @@ describe('company accounts of the demo car wash', () => {
     const d = await Repo.fleet(fleet!.id);
     expect(d).toBeInstanceOf(FleetDetail);
     expect(d.vehicles.length).toBe(fleet!.vehicles);
-    expect(d.invoices.map((i) => i.invoiceNo)).toEqual(['FINV-0042']);
+    expect(d.invoices.map((i) => i.invoiceNo)).toEqual(['FINV-0042', 'FINV-0041']);
+    expect(d.invoices.map((i) => i.state === 'Paid')).toEqual([false, true]);
     expect(fleet!.openBalance).toBeCloseTo(d.invoices[0]!.balance, 2);
   });
 
@@ -69,5 +72,91 @@ describe('company accounts of the demo car wash', () => {
     Repo._api = new Api({ http: new AxiosHttp({ baseUrl: standIn.base }), store: new MemorySecureStore() });
     const e = await Repo.fleetInvoicePrint(401).catch((x: unknown) => x);
     expect((e as ApiException).code).toBe(401);
+  });
+});
+
+const form = (over: Record<string, unknown> = {}) => ({
+  id: 0, customerId: null, name: 'شركة التوصيل', phone: null, vatNo: null, crNo: null, address: null, city: null, email: null,
+  contactName: null, contactPhone: null, discountPct: 0, creditLimit: null, termsDays: 30, onlyListed: false, notes: null, active: true, ...over,
+});
+const lastMonthEnd = () => {
+  const n = new Date();
+  return new Date(n.getFullYear(), n.getMonth(), 0);
+};
+
+describe('billing and collecting a company account', () => {
+  it('seeds three cars on account from the world: two delivered last month and one this month, in the figures', async () => {
+    const [fleet] = await Repo.fleets({ q: 'شركة الريادة' });
+    const d = await Repo.fleet(fleet!.id);
+    expect(d.vehicles).toHaveLength(3);
+    expect(d.vehicles.map((v) => v.plate.toJson())).toContainEqual({ letters: 'بقل', digits: '4410' });
+    expect(d.unbilled.map((v) => v.delivered)).toEqual([true, true, true]);
+    const monthStart = new Date(new Date().getFullYear(), new Date().getMonth(), 1);
+    expect(d.unbilled.map((v) => v.createdAt! < monthStart)).toEqual([true, true, false]);
+    expect([fleet!.unbilledVisits, fleet!.unbilled]).toEqual([3, cents(d.unbilled.reduce((a, v) => a + v.total, 0))]);
+    expect(fleet!.creditLimit).toBe(20000);
+    // A plate finds its account too.
+    expect((await Repo.fleets({ q: '4410' })).map((f) => f.id)).toEqual([fleet!.id]);
+  });
+
+  it('bills the delivered visits up to "to", due after the terms, and marks them invoiced', async () => {
+    const [fleet] = await Repo.fleets();
+    const before = await Repo.fleet(fleet!.id);
+    const inv = await Repo.billFleet(fleet!.id, lastMonthEnd());
+    const earlier = before.unbilled.slice(0, 2);
+    expect([inv.visits, inv.total, inv.paid, inv.state, inv.invoiceNo]).toEqual([2, cents(earlier[0]!.total + earlier[1]!.total), 0, 'Open', 'FINV-0043']);
+    expect(inv.periodTo!.getDate()).toBe(lastMonthEnd().getDate());
+    expect(Math.round((inv.dueDate!.getTime() - Date.now()) / 86_400_000)).toBe(30);
+    const after = await Repo.fleet(fleet!.id);
+    expect(after.unbilled).toHaveLength(1);
+    expect(after.invoices[0]!.id).toBe(inv.id);
+    expect(after.fleet.openBalance).toBeCloseTo(fleet!.openBalance + inv.total, 2);
+    expect((await Repo.fleetInvoicePrint(inv.id)).visits.map((v) => v.no)).toEqual(earlier.map((v) => v.no));
+    // Nothing delivered is left up to that day.
+    await expect(Repo.billFleet(fleet!.id, lastMonthEnd())).rejects.toMatchObject({ code: 409 });
+  });
+
+  it('collects part of an invoice and refuses more than the balance', async () => {
+    const [inv] = await Repo.fleetInvoices('open');
+    await expect(Repo.payFleetInvoice(inv!.id, [new PayIn({ method: 'cash', amount: inv!.balance + 1 })])).rejects.toMatchObject({ code: 409, message: 'المبلغ أكبر من الباقي' });
+    await expect(Repo.payFleetInvoice(inv!.id, [new PayIn({ method: 'cash', amount: 0 })])).rejects.toMatchObject({ code: 400 });
+    const paid = await Repo.payFleetInvoice(inv!.id, [new PayIn({ method: 'cash', amount: 100 })]);
+    expect(paid.paid).toBeCloseTo(inv!.paid + 100, 2);
+    const p = await Repo.fleetInvoicePrint(inv!.id);
+    expect(p.payments.at(-1)).toEqual({ name: 'نقدي', amount: 100 });
+    const rest = await Repo.payFleetInvoice(inv!.id, [new PayIn({ method: 'transfer', amount: paid.balance })]);
+    expect([rest.state, rest.balance]).toEqual(['Paid', 0]);
+    expect(await Repo.fleetInvoices('open')).toEqual([]);
+  });
+
+  it('saves a new account, edits it, adds and removes a car; a listed plate and an account over its limit are refused', async () => {
+    const made = await Repo.saveFleet(form({ creditLimit: 100, discountPct: 2.5 }));
+    expect([made.fleet.name, made.fleet.creditLimit, made.fleet.discountPct, made.fleet.termsDays]).toEqual(['شركة التوصيل', 100, 2.5, 30]);
+    const edited = await Repo.saveFleet(form({ id: made.fleet.id, creditLimit: 100, city: 'جدة' }));
+    expect([edited.fleet.id, edited.fleet.city]).toEqual([made.fleet.id, 'جدة']);
+    await expect(Repo.saveFleet(form({ vatNo: '31098765430000' }))).rejects.toMatchObject({ code: 400, message: 'الرقم الضريبي 15 رقمًا' });
+    await expect(Repo.saveFleet(form({ name: null }))).rejects.toMatchObject({ code: 400 });
+
+    const plate = Plate.fromJson({ letters: 'ززز', digits: '111' });
+    const added = await Repo.addFleetVehicle(made.fleet.id, plate, 1, 'باص 3');
+    expect(added.vehicles.map((v) => [v.label, v.className])).toEqual([['باص 3', 'صالون']]);
+    await expect(Repo.addFleetVehicle(made.fleet.id, Plate.fromJson({ letters: 'بقل', digits: '4410' }), 4, null)).rejects.toMatchObject({ code: 409 });
+    const removed = await Repo.removeFleetVehicle(made.fleet.id, added.vehicles[0]!.id);
+    expect(removed.vehicles).toEqual([]);
+
+    // Over the limit: the demo account owes more than a lowered limit.
+    const [demo] = await Repo.fleets({ q: 'الريادة' });
+    await Repo.saveFleet(form({ id: demo!.id, name: demo!.name, creditLimit: 100, discountPct: 5 }));
+    await expect(Repo.addFleetVehicle(demo!.id, plate, 1, null)).rejects.toMatchObject({ code: 409, message: 'تجاوز المستحق حد الائتمان؛ لا تُضاف سيارات جديدة' });
+  });
+
+  it('keeps issuing, editing and removing to the owner; a cashier may add a car', async () => {
+    await signInRepo(standIn, 2);
+    const [fleet] = await Repo.fleets();
+    await expect(Repo.billFleet(fleet!.id, lastMonthEnd())).rejects.toMatchObject({ code: 403 });
+    await expect(Repo.saveFleet(form())).rejects.toMatchObject({ code: 403 });
+    await expect(Repo.removeFleetVehicle(fleet!.id, 31)).rejects.toMatchObject({ code: 403 });
+    const d = await Repo.addFleetVehicle(fleet!.id, Plate.fromJson({ other: 'نقل 77' }), null, null);
+    expect(d.vehicles).toHaveLength(4);
   });
 });

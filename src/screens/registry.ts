@@ -10,7 +10,7 @@
 // A new screen: add one line below; `screen<R>()` names what the page closes with, and
 // `sheetScreen<R>()` makes an entry that opens as a bottom sheet instead of a page.
 import { createElement, lazy, useMemo, type ComponentProps, type ComponentType, type LazyExoticComponent } from 'react';
-import type { CustomerRow, Membership, Ticket } from '../core/models';
+import type { CustomerRow, FleetDetail, Membership, Ticket } from '../core/models';
 import { push, sheet, useMounted, whileShown, type OpenOptions } from '../ui/nav';
 import type { KindChoice } from './inspection/marks';
 import { WelcomeScreen } from './welcome';
@@ -69,7 +69,11 @@ export const SCREENS = {
   // customers, company accounts and bookings
   customers: screen()(() => import('./customers').then((m) => m.CustomersScreen)),
   customer_picker: sheetScreen<CustomerRow>()(() => import('./customer_picker').then((m) => m.CustomerPickerSheet)),
-  fleets: screen()(() => import('./fleets').then((m) => m.FleetsScreen)),
+  fleets: screen()(() => import('./fleets/index').then((m) => m.FleetsScreen)),
+  fleet: screen()(() => import('./fleets/fleet').then((m) => m.FleetScreen)),
+  fleet_editor: screen<FleetDetail>()(() => import('./fleets/editor').then((m) => m.FleetEditor)),
+  fleet_vehicle: screen<FleetDetail>()(() => import('./fleets/add_vehicle').then((m) => m._AddVehicleScreen)),
+  fleet_invoice: screen()(() => import('./fleets/invoice').then((m) => m.FleetInvoiceScreen)),
   bookings: screen()(() => import('./bookings').then((m) => m.BookingsScreen)),
   reminders: screen()(() => import('./reminders').then((m) => m.RemindersScreen)),
   ratings: screen()(() => import('./ratings').then((m) => m.RatingsScreen)),
