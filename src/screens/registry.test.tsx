@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 // The screen table: every entry loads, a pushed screen gives back what it closes with.
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, expectTypeOf, test } from 'vitest';
+import type { Ticket } from '../core/models';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { NavHost, depth, pop, resetNavForTests } from '../ui/nav';
-import { SCREENS, loadScreen, openScreen, type ScreenName } from './registry';
+import { SCREENS, loadScreen, openScreen, type ScreenName, type ScreenResult } from './registry';
 
 afterEach(() => {
   cleanup();
@@ -11,6 +12,11 @@ afterEach(() => {
 });
 
 describe('screen table', () => {
+  test('a screen that takes props still names what it closes with', () => {
+    expectTypeOf<ScreenResult<'inspection'>>().toEqualTypeOf<Ticket>();
+    expectTypeOf<ScreenResult<'new_ticket'>>().toEqualTypeOf<boolean>();
+  });
+
   test('every entry loads a component', async () => {
     for (const name of Object.keys(SCREENS) as ScreenName[]) {
       expect(typeof (await loadScreen(name)), name).toBe('function');

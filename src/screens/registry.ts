@@ -92,7 +92,7 @@ type Table = typeof SCREENS;
 export type ScreenName = keyof Table;
 // Distributed over a union of names, so a menu of plain screens reads as plain.
 export type ScreenProps<N extends ScreenName> = N extends ScreenName ? (Table[N] extends Entry<infer P, unknown> ? P : never) : never;
-export type ScreenResult<N extends ScreenName> = N extends ScreenName ? (Table[N] extends Entry<unknown, infer R> ? R : never) : never;
+export type ScreenResult<N extends ScreenName> = N extends ScreenName ? (Table[N] extends Entry<infer _P, infer R> ? R : never) : never;
 
 /** The screens that need no props (menu entries, notices). */
 export type PlainScreenName = { [N in ScreenName]: object extends ScreenProps<N> ? N : never }[ScreenName];
