@@ -6,6 +6,9 @@ import { money } from '../../core/fmt';
 import { Service, type Branch, type Named, type TaxInfo, type VClass } from '../../core/models';
 import type { WasherFields } from '../../core/repo';
 
+/** A branch as the catalog's fields need it. */
+export type BranchRef = Pick<Branch, 'id' | 'name'>;
+
 export const MSG_WHOLE = 'اكتب عددًا صحيحًا';
 
 /**
@@ -209,7 +212,7 @@ export interface WasherForm {
  * What the washer editor opens with. The branch starts at the washer's when it is one of the
  * user's branches, else at every branch; a new washer of a multi-branch user at the working branch.
  */
-export function washerForm(w: Named | null, opts: { multi: boolean; branches: readonly Branch[]; workingBranch: number | null }): WasherForm {
+export function washerForm(w: Named | null, opts: { multi: boolean; branches: readonly BranchRef[]; workingBranch: number | null }): WasherForm {
   const start = w ? (w.branchId ?? 0) : opts.multi ? (opts.workingBranch ?? 0) : 0;
   const known = start === 0 || opts.branches.some((b) => b.id === start);
   return {
@@ -243,7 +246,7 @@ export function washerBody(f: WasherForm, edited: Named | null, multi: boolean):
 }
 
 /** The branch line of a washer or bay card: every branch, the branch's name, or nothing known. */
-export function branchLine(branchId: number | null, branches: readonly Branch[]): string {
+export function branchLine(branchId: number | null, branches: readonly BranchRef[]): string {
   if (branchId === null || branchId === 0) return 'كل الفروع';
   return branches.find((b) => b.id === branchId)?.name ?? '';
 }
