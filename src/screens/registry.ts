@@ -60,7 +60,7 @@ export const SCREENS = {
   // printing
   printer_settings: screen()(() => import('./printer_settings').then((m) => m.PrinterSettingsScreen)),
   // catalog and sales
-  catalog: screen()(() => import('./catalog').then((m) => m.CatalogScreen)),
+  catalog: screen()(() => import('./catalog/index').then((m) => m.CatalogScreen)),
   offers: screen()(() => import('./promotions').then((m) => m.OffersScreen)),
   coupons: screen()(() => import('./promotions').then((m) => m.CouponsScreen)),
   packages: screen()(() => import('./packages').then((m) => m.PackagesScreen)),
