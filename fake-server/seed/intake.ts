@@ -59,8 +59,8 @@ export function seedIntake(w: World): IntakeData {
 
   d.coupons.push(
     { id: 1, code: 'SAVE20', kind: 'amount', value: 20, minTotal: 50, maxUses: 100, usedCount: 37, active: true, endsOn: inDays(30) },
-    { id: 2, code: 'WELCOME10', kind: 'percent', value: 10, minTotal: 0, maxDiscount: 25, usedCount: 4, active: true, endsOn: null },
-    { id: 3, code: 'OLD5', kind: 'amount', value: 5, minTotal: 0, usedCount: 0, active: true, endsOn: inDays(-3) },
+    { id: 2, code: 'WELCOME10', kind: 'percent', value: 10, minTotal: null, maxDiscount: 25, usedCount: 4, active: true, endsOn: null },
+    { id: 3, code: 'OLD5', kind: 'amount', value: 5, minTotal: null, usedCount: 0, active: true, endsOn: inDays(-3) },
   );
   return d;
 }
