@@ -57,6 +57,26 @@ describe('offers', () => {
     expect(order).toEqual(['list', 'list', 'catalog']);
   });
 
+  test('a dismissed date picker clears the start, the clear button both hours; the save sends them empty', async () => {
+    // The calendar watches its own visibility; jsdom has no observer of it.
+    vi.stubGlobal('IntersectionObserver', class { observe() {} unobserve() {} disconnect() {} takeRecords() { return []; } });
+    vi.spyOn(Repo, 'offers').mockResolvedValue([Offer.fromJson({ ...morning.toJson(), startsOn: '2025-05-01' })]);
+    vi.spyOn(s, 'reloadCatalog').mockResolvedValue();
+    const save = vi.spyOn(Repo, 'saveOffer').mockResolvedValue();
+    show(<OffersScreen />);
+    fireEvent.click(await screen.findByText('عرض الصباح'));
+    fireEvent.click(await screen.findByText('2025/05/01'));
+    const picker = await screen.findByTestId('pick-date');
+    fireEvent.click(within(picker).getByText('رجوع'));
+    expect(await screen.findByText('من الآن')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'مسح الساعات' }));
+    expect(screen.getByText('من')).toBeTruthy();
+    fireEvent.click(screen.getByText('حفظ العرض'));
+    await waitFor(() => expect(save).toHaveBeenCalled());
+    expect(save.mock.calls[0]![0].toJson()).toMatchObject({ startsOn: null, fromTime: null, toTime: null });
+    vi.unstubAllGlobals();
+  });
+
   test('a first load that failed offers a retry; the empty list says how to start', async () => {
     const load = vi.spyOn(Repo, 'offers').mockRejectedValueOnce(new Error('تعذّر الاتصال')).mockResolvedValue([]);
     show(<OffersScreen />);
