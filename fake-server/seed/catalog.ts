@@ -78,13 +78,27 @@ export function priceOf(s: SeedService, classId: number, branchId: number): numb
   return p === undefined ? null : p + (BRANCH_UPLIFT[branchId] ?? 0);
 }
 
+/** Every offer of the demo car wash: the full wash at 20 % this week, and a stopped Saturday offer. */
+export function seedOffers(today = new Date()): Json[] {
+  const inAWeek = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 7);
+  const lastMonth = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+  return [
+    {
+      id: OFFER_ID, days: 127, name: 'عرض الغسيل الشامل', kind: 'percent', value: OFFER_PCT, serviceIds: [OFFER_SERVICE],
+      startsOn: ymd(today), endsOn: ymd(inAWeek), fromTime: null, toTime: null, active: true, liveNow: true,
+    },
+    {
+      id: 2, days: 64, name: 'سبت التعطير', kind: 'price', value: 5, serviceIds: [6],
+      startsOn: ymd(lastMonth), endsOn: null, fromTime: '16:00', toTime: '22:00', active: false, liveNow: false,
+    },
+  ];
+}
+
 /** The answer of GET "/carwash/catalog" for a branch; branch 0 is every branch. */
 export function seedCatalog(branchId: number): Json {
   const mine = <T extends { branchId: number }>(list: T[]) => (branchId === 0 ? list : list.filter((x) => x.branchId === branchId));
   const priceBranch = branchId === 0 ? 1 : branchId;
   const today = new Date();
-  const inAWeek = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 7);
-  const lastMonth = new Date(today.getFullYear(), today.getMonth() - 1, 1);
   return {
     branchId,
     classes: CLASSES.map((c) => ({ ...c })),
@@ -111,16 +125,7 @@ export function seedCatalog(branchId: number): Json {
     washers: mine(WASHERS).map((w) => ({ ...w })),
     methods: METHODS.map((m) => ({ ...m })),
     // The catalog lists the offers in force; the app prices by every offer it is given.
-    offers: [
-      {
-        id: OFFER_ID, days: 127, name: 'عرض الغسيل الشامل', kind: 'percent', value: OFFER_PCT, serviceIds: [OFFER_SERVICE],
-        startsOn: ymd(today), endsOn: ymd(inAWeek), fromTime: null, toTime: null, active: true, liveNow: true,
-      },
-      {
-        id: 2, days: 64, name: 'سبت التعطير', kind: 'price', value: 5, serviceIds: [6],
-        startsOn: ymd(lastMonth), endsOn: null, fromTime: '16:00', toTime: '22:00', active: false, liveNow: false,
-      },
-    ].filter((o) => o.liveNow),
+    offers: seedOffers(today).filter((o) => o.liveNow),
     tax: { enabled: true, pricesIncludeVat: true, label: 'ضريبة القيمة المضافة', vatPct: VAT },
     loyalty: { enabled: true, pointValue: 0.05, minRedeem: 100 },
   };

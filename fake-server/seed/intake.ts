@@ -58,9 +58,9 @@ export function seedIntake(w: World): IntakeData {
   });
 
   d.coupons.push(
-    { code: 'SAVE20', kind: 'amount', value: 20, minTotal: 50, active: true, endsOn: inDays(30) },
-    { code: 'WELCOME10', kind: 'percent', value: 10, minTotal: 0, active: true, endsOn: null },
-    { code: 'OLD5', kind: 'amount', value: 5, minTotal: 0, active: true, endsOn: inDays(-3) },
+    { id: 1, code: 'SAVE20', kind: 'amount', value: 20, minTotal: 50, maxUses: 100, usedCount: 37, active: true, endsOn: inDays(30) },
+    { id: 2, code: 'WELCOME10', kind: 'percent', value: 10, minTotal: null, maxDiscount: 25, usedCount: 4, active: true, endsOn: null },
+    { id: 3, code: 'OLD5', kind: 'amount', value: 5, minTotal: null, usedCount: 0, active: true, endsOn: inDays(-3) },
   );
   return d;
 }

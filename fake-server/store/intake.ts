@@ -63,15 +63,24 @@ export function intakeLookup(ctx: Ctx, user: User, key: string): Json {
   };
 }
 
-/** A coupon's answer for a total: {ok, message, discount}. */
+/** The coupon of a code, matched without regard to case. */
+export function couponOf(ctx: Ctx, code: string): Json | undefined {
+  return ctx.world.intake.coupons.find((x) => String(x.code).toUpperCase() === code.trim().toUpperCase());
+}
+
+/** A coupon's answer for a total: {ok, message, discount}; the cap, the dates and the use limit apply. */
 export function checkCoupon(ctx: Ctx, code: string, amount: number): Json {
-  const c = ctx.world.intake.coupons.find((x) => String(x.code).toUpperCase() === code.trim().toUpperCase());
+  const c = couponOf(ctx, code);
   if (!c || c.active !== true) return { ok: false, message: 'الكوبون غير صالح', discount: 0 };
+  if (c.startsOn && String(c.startsOn) > today()) return { ok: false, message: 'الكوبون لم يبدأ بعد', discount: 0 };
   if (c.endsOn && String(c.endsOn) < today()) return { ok: false, message: 'انتهت صلاحية الكوبون', discount: 0 };
+  if (typeof c.maxUses === 'number' && Number(c.usedCount ?? 0) >= c.maxUses) return { ok: false, message: 'استُنفد الكوبون', discount: 0 };
   const min = Number(c.minTotal ?? 0);
   if (amount < min) return { ok: false, message: 'الحد الأدنى للطلب ' + min + ' ر.س', discount: 0 };
   const value = Number(c.value);
-  const discount = cents(Math.min(Math.max(0, amount), c.kind === 'percent' ? (amount * value) / 100 : value));
+  let off = c.kind === 'percent' ? (amount * value) / 100 : value;
+  if (c.kind === 'percent' && typeof c.maxDiscount === 'number') off = Math.min(off, c.maxDiscount);
+  const discount = cents(Math.min(Math.max(0, amount), off));
   return { ok: true, message: 'خصم ' + discount + ' ر.س', discount };
 }
 
@@ -156,6 +165,8 @@ export function priceNewTicket(ctx: Ctx, user: User, b: Json, catalog: Json, cla
         }
       }
       if (customer && redeems) customer.points = Number(customer.points) - can;
+      const used = code ? couponOf(ctx, code) : undefined;
+      if (used) used.usedCount = Number(used.usedCount ?? 0) + 1;
     },
   };
 }

@@ -223,6 +223,7 @@ describe('sign-out and account deletion', () => {
 
 test('a tile opens its screen as a page; the links go out of the app', async () => {
   signIn(me());
+  vi.spyOn(Repo, 'coupons').mockResolvedValue([]);
   show();
   fireEvent.click(screen.getByText('الكوبونات'));
   const page = await waitFor(() => {
@@ -230,7 +231,7 @@ test('a tile opens its screen as a page; the links go out of the app', async () 
     expect(el).toBeTruthy();
     return el!;
   });
-  expect(page.textContent).toContain('قريبًا');
+  await waitFor(() => expect(page.textContent).toContain('لا كوبونات بعد'));
   fireEvent.click(document.querySelector('[data-layer="page"] ion-buttons ion-button')!);
   await waitFor(() => expect(document.querySelector('[data-layer="page"]')).toBeNull());
 

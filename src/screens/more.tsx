@@ -30,6 +30,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { LINKS, VERSION } from '../config';
+import { showsBranchChoice } from '../core/catalog_rules';
 import type { Me } from '../core/models';
 import { Repo } from '../core/repo';
 import { Session } from '../core/session';
@@ -113,10 +114,6 @@ export function roleLine(me: Me, branchName: string | null): string {
   return roleLabel(me.role) + (several && branchName ? ' · ' + branchName : '');
 }
 
-/** A user free to choose, with more than one branch, gets the branch choice. */
-export function showsBranchChoice(me: Me): boolean {
-  return me.branchId === null && me.branches.length > 1;
-}
 
 function Tile({ title, subtitle, icon, onTap, arrow = true }: { title: string; subtitle: string | null; icon: string; onTap: () => void; arrow?: boolean }) {
   return (

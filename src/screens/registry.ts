@@ -60,9 +60,11 @@ export const SCREENS = {
   // printing
   printer_settings: screen()(() => import('./printer_settings').then((m) => m.PrinterSettingsScreen)),
   // catalog and sales
-  catalog: screen()(() => import('./catalog').then((m) => m.CatalogScreen)),
-  offers: screen()(() => import('./promotions').then((m) => m.OffersScreen)),
-  coupons: screen()(() => import('./promotions').then((m) => m.CouponsScreen)),
+  catalog: screen()(() => import('./catalog/index').then((m) => m.CatalogScreen)),
+  offers: screen()(() => import('./promotions/index').then((m) => m.OffersScreen)),
+  offer_editor: screen<boolean>()(() => import('./promotions/offer_editor').then((m) => m.OfferEditor)),
+  coupons: screen()(() => import('./promotions/index').then((m) => m.CouponsScreen)),
+  coupon_editor: screen<boolean>()(() => import('./promotions/coupon_editor').then((m) => m.CouponEditor)),
   packages: screen()(() => import('./packages').then((m) => m.PackagesScreen)),
   memberships: screen()(() => import('./memberships').then((m) => m.MembershipsScreen)),
   sell_membership: screen<Membership>()(() => import('./memberships').then((m) => m.SellMembershipScreen)),
