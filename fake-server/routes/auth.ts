@@ -7,6 +7,7 @@ import { body } from '../read';
 import { DEMO_COMPANY, type Json, type User } from '../world';
 
 const SESSION_OVER = 'انتهت الجلسة، سجّل الدخول من جديد';
+const STAFF_INACTIVE = 'هذا الحساب موقوف؛ راجع مالك المغسلة';
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
@@ -100,6 +101,8 @@ export function routes(api: Api, ctx: Ctx): void {
         )
       : undefined;
     if (!user) throw new ApiError(401, 'رقم المغسلة أو الجوال أو الرمز السري غير صحيح');
+    if (user.active === false) throw new ApiError(403, STAFF_INACTIVE);
+    user.lastLoginAt = new Date().toISOString();
     return ok(ctx.issueTokens(user.id));
   });
 
