@@ -5,6 +5,7 @@ import { add, storefront } from 'ionicons/icons';
 import type { BranchRow } from '../../core/models';
 import { useSession } from '../../core/use_session';
 import { CardX } from '../../ui/kit';
+import { Fab } from '../../ui/fab';
 import { Chip } from '../../ui/chip';
 import { LoadSection, Page } from '../../ui/page';
 import { C } from '../../ui/theme';
@@ -28,18 +29,6 @@ function BranchCard({ b, current, onTap }: { b: BranchRow; current: boolean; onT
         {current && <Chip label="الحالي" color={C.primary} />}
       </div>
     </CardX>
-  );
-}
-
-/** The round add button at the bottom corner, over the list. */
-export function Fab({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
-  return (
-    <div className="cw-br-fab-dock">
-      <button type="button" className="cw-br-fab" onClick={onTap}>
-        <IonIcon icon={icon} aria-hidden="true" />
-        <span>{label}</span>
-      </button>
-    </div>
   );
 }
 
