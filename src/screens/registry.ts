@@ -81,7 +81,7 @@ export const SCREENS = {
   branches: screen()(() => import('./branches/index').then((m) => m.BranchesScreen)),
   staff: screen()(() => import('./staff/index').then((m) => m.StaffScreen)),
   staff_edit: screen<boolean>()(() => import('./staff/editor').then((m) => m.StaffEditScreen)),
-  settings: screen()(() => import('./settings').then((m) => m.SettingsScreen)),
+  settings: screen()(() => import('./settings/index').then((m) => m.SettingsScreen)),
   outbox: screen()(() => import('./outbox').then((m) => m.OutboxScreen)),
 } as const;
 
