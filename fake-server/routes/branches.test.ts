@@ -91,6 +91,11 @@ describe('staff accounts', () => {
     expect((await login('907531')).statusCode).toBe(200);
   });
 
+  it("the catalog of every branch offers every branch's washers", async () => {
+    const all = await Repo.catalogAll();
+    expect(all.washers.map((w) => w.id)).toEqual([11, 12, 13, 21, 22]);
+  });
+
   it('a worker without a washer record gets one under his name in his branch', async () => {
     ownCarWash();
     const saved = await Repo.saveStaff({ ...cashier, role: 'worker', branchId: 1, phone: '0559999999' });
