@@ -73,7 +73,7 @@ export function StaffEditScreen({ member = null, shopCode = 0 }: { member?: Staf
           onChange={(t) => setF((x) => ({ ...x, pin: pinInput(x.pin, t) }))}
           testId="staff-pin"
           suffix={
-            <IonButton fill="clear" size="small" aria-label="رمز عشوائي" title="رمز عشوائي" onClick={() => change({ pin: _randomPin() })}>
+            <IonButton fill="clear" size="small" className="cw-stf-icon-btn" aria-label="رمز عشوائي" title="رمز عشوائي" onClick={() => change({ pin: _randomPin() })}>
               <IonIcon slot="icon-only" icon={diceOutline} aria-hidden="true" />
             </IonButton>
           }

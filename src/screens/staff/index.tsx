@@ -47,7 +47,7 @@ function ShopCode({ code }: { code: number }) {
         <span className="cw-stf-code" data-testid="shop-code">
           {code}
         </span>
-        <IonButton fill="clear" aria-label="نسخ" title="نسخ" onClick={() => void copy()}>
+        <IonButton fill="clear" className="cw-stf-icon-btn" aria-label="نسخ" title="نسخ" onClick={() => void copy()}>
           <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
         </IonButton>
       </div>
