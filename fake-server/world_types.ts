@@ -31,6 +31,9 @@ export interface User {
   username?: string;
   phone?: string;
   pin?: string;
+  /** A staff account switched off cannot sign in; missing is on. */
+  active?: boolean;
+  lastLoginAt?: string | null;
   branchId: number | null;
   homeBranchId: number | null;
   washerId: number | null;

@@ -7,6 +7,7 @@ import { body } from '../read';
 import { DEMO_COMPANY, type Json, type User } from '../world';
 
 const SESSION_OVER = 'انتهت الجلسة، سجّل الدخول من جديد';
+const STAFF_INACTIVE = 'هذا الحساب موقوف؛ راجع مالك المغسلة';
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
@@ -47,6 +48,18 @@ export function meAnswer(ctx: Ctx, user: User, branchId: number): Json {
     settings: { ...c.settings },
     now: new Date().toISOString(),
   };
+}
+
+/** The first branch's catalog with the washers and bays of every branch of the company. */
+function catalogOfAll(ctx: Ctx, user: User): Json {
+  const branches = ctx.world.company(user.companyId).branches;
+  const all = branches.map((b) => ctx.world.catalogs.get(b.id)).filter((c): c is Json => c !== undefined);
+  const merged = (key: string) => {
+    const seen = new Map<unknown, unknown>();
+    for (const c of all) for (const x of Array.isArray(c[key]) ? (c[key] as Json[]) : []) if (!seen.has(x.id)) seen.set(x.id, x);
+    return [...seen.values()];
+  };
+  return { ...(all[0] ?? {}), branchId: 0, washers: merged('washers'), bays: merged('bays') };
 }
 
 export function routes(api: Api, ctx: Ctx): void {
@@ -100,6 +113,8 @@ export function routes(api: Api, ctx: Ctx): void {
         )
       : undefined;
     if (!user) throw new ApiError(401, 'رقم المغسلة أو الجوال أو الرمز السري غير صحيح');
+    if (user.active === false) throw new ApiError(403, STAFF_INACTIVE);
+    user.lastLoginAt = new Date().toISOString();
     return ok(ctx.issueTokens(user.id));
   });
 
@@ -113,6 +128,8 @@ export function routes(api: Api, ctx: Ctx): void {
 
   api.get('/carwash/catalog', async (req) => {
     const user = ctx.user(req);
+    // Branch 0: the catalog with the washers and bays of every branch (the staff editor's washer choice).
+    if ((req.query as Json | undefined)?.branchId === '0' && user.branchId == null) return ok(catalogOfAll(ctx, user));
     const catalog = ctx.world.catalogs.get(ctx.branchId(req, user));
     if (!catalog) throw new ApiError(404, 'لا يوجد كتالوج لهذا الفرع');
     return ok(catalog);

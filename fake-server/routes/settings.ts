@@ -1,7 +1,8 @@
 // The car-wash settings record (GET and POST "/carwash/settings"): what the settings form
 // and the display screen read and save. The keys the session carries (pay timing, photo
 // mode, …) and the tax fields live on the company, so "/carwash/me" follows a save; the
-// rest is kept as saved. Links, currency and the country choices are the service's own.
+// rest is kept as saved; the catalog's tax and loyalty follow too. Links, currency and the
+// country choices are the service's own.
 import type { FastifyRequest } from 'fastify';
 import { ApiError, ok, type Api } from '../envelope';
 import type { Ctx } from '../ctx';
@@ -104,6 +105,14 @@ export function routes(api: Api, ctx: Ctx): void {
     delete saved.taxLabel;
     delete saved.vatPct;
     ctx.world.shopSettings.set(c.id, { ...(ctx.world.shopSettings.get(c.id) ?? {}), ...saved });
-    return ok(record(ctx, req, c));
+    const now = record(ctx, req, c);
+    // The catalog of every branch carries the tax and loyalty rules the till works with.
+    for (const b of c.branches) {
+      const cat = ctx.world.catalogs.get(b.id);
+      if (!cat) continue;
+      cat.tax = { enabled: now.vatEnabled === true, pricesIncludeVat: now.pricesIncludeVat === true, label: c.taxLabel, vatPct: c.vatPct };
+      cat.loyalty = { enabled: now.loyaltyEnabled === true, pointValue: now.pointValue, minRedeem: now.minRedeem };
+    }
+    return ok(now);
   });
 }

@@ -84,9 +84,10 @@ export const SCREENS = {
   shift: screen()(() => import('./shift/index').then((m) => m.ShiftScreen)),
   commissions: screen()(() => import('./commissions/index').then((m) => m.CommissionsScreen)),
   washer_commission: screen()(() => import('./commissions/washer').then((m) => m.WasherCommissionScreen)),
-  branches: screen()(() => import('./branches').then((m) => m.BranchesScreen)),
-  staff: screen()(() => import('./staff').then((m) => m.StaffScreen)),
-  settings: screen()(() => import('./settings').then((m) => m.SettingsScreen)),
+  branches: screen()(() => import('./branches/index').then((m) => m.BranchesScreen)),
+  staff: screen()(() => import('./staff/index').then((m) => m.StaffScreen)),
+  staff_edit: screen<boolean>()(() => import('./staff/editor').then((m) => m.StaffEditScreen)),
+  settings: screen()(() => import('./settings/index').then((m) => m.SettingsScreen)),
   outbox: screen()(() => import('./outbox').then((m) => m.OutboxScreen)),
 } as const;
 

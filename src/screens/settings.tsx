@@ -1,6 +1,0 @@
-import { SoonPage } from './soon';
-
-/** The car-wash settings form (admins). */
-export function SettingsScreen() {
-  return <SoonPage name="settings" title="إعدادات المغسلة" />;
-}
