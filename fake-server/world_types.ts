@@ -64,6 +64,10 @@ export class World {
   displayTokens = new Map<number, string>();
   /** Customers, memberships, packages, company accounts and coupons of intake. */
   intake: IntakeData = emptyIntake();
+  /** Bookings in the wire shape, each with its "companyId" and "branchId"; the board reads them too. */
+  bookings: Json[] = [];
+  /** Reminders recorded as sent: "customerId", "kind", "at". */
+  remindersSent: Json[] = [];
   nextId = 1000;
 
   id(): number {
@@ -81,6 +85,8 @@ export class World {
       companies: this.companies,
       users: this.users.map(({ password: _p, pin: _pin, ...u }) => u),
       tickets: this.tickets,
+      bookings: this.bookings,
+      remindersSent: this.remindersSent,
     };
   }
 }

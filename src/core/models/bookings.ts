@@ -100,6 +100,9 @@ export class Booking {
 
 export class Slot {
   readonly start: Date;
+  /** The start as the server wrote it, and whether it carried a zone: a booking sends it back so. */
+  readonly startText: string;
+  readonly zoned: boolean;
   readonly label: string;
   readonly taken: number;
   readonly free: number;
@@ -107,6 +110,8 @@ export class Slot {
 
   constructor(f: Fields<Slot>) {
     this.start = f.start;
+    this.startText = f.startText;
+    this.zoned = f.zoned;
     this.label = f.label;
     this.taken = f.taken;
     this.free = f.free;
@@ -114,8 +119,11 @@ export class Slot {
   }
 
   static fromJson(j: JsonMap): Slot {
+    const startText = j.start === null || j.start === undefined ? '' : _s(j.start).trim();
     return new Slot({
       start: wallOrNow(j.start),
+      startText,
+      zoned: ZONED.test(startText),
       label: _s(j.label),
       taken: _i(j.taken),
       free: _i(j.free),

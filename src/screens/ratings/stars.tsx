@@ -1,0 +1,16 @@
+// A rating drawn as five gold star icons: full, half or outlined.
+import { IonIcon } from '@ionic/react';
+import { star, starHalf, starOutline } from 'ionicons/icons';
+import { starKinds, type StarKind } from './logic';
+
+const ICON: Record<StarKind, string> = { full: star, half: starHalf, empty: starOutline };
+
+export function Stars({ value, size }: { value: number; size: number }) {
+  return (
+    <span className="cw-stars" role="img" aria-label={value.toFixed(1) + ' من 5'} data-testid="stars">
+      {starKinds(value).map((k, i) => (
+        <IonIcon key={i} icon={ICON[k]} data-star={k} style={{ fontSize: size }} />
+      ))}
+    </span>
+  );
+}
