@@ -1,9 +1,9 @@
 // The bookings of one day: the public link, seven days with their counts, the day's slots and
 // one card per booking with the actions that move it along; a new phone booking.
-import { IonIcon } from '@ionic/react';
 import { calendarClearOutline, calendarOutline } from 'ionicons/icons';
 import { Session } from '../../core/session';
 import { HelpTip } from '../../ui/help_tip';
+import { ExtFab } from '../../ui/ext_fab';
 import { EmptyView } from '../../ui/kit';
 import { LoadSection, Page } from '../../ui/page';
 import { BookingCard } from './booking_card';
@@ -17,12 +17,7 @@ export function BookingsScreen() {
   const me = Session.i.me;
   const now = Session.i.now;
   const held = s.load.data;
-  const fab = (
-    <button type="button" className="cw-bk-fab" data-testid="new-booking" onClick={() => void s.newBooking()}>
-      <IonIcon icon={calendarOutline} />
-      <span>حجز جديد</span>
-    </button>
-  );
+  const fab = <ExtFab label="حجز جديد" icon={calendarOutline} testId="new-booking" onTap={() => void s.newBooking()} />;
   return (
     <Page title="الحجوزات" screen="bookings" onRefresh={() => s.load.reload()} footer={fab}>
       <HelpTip

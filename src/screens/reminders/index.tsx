@@ -7,6 +7,7 @@ import { dateShort, money } from '../../core/fmt';
 import type { ReminderRow, ReminderStats } from '../../core/models';
 import { Session } from '../../core/session';
 import { Chip } from '../../ui/chip';
+import { ExtFab } from '../../ui/ext_fab';
 import { HelpTip } from '../../ui/help_tip';
 import { CardX, EmptyView, ErrorView, Loading, errorText } from '../../ui/kit';
 import { Page } from '../../ui/page';
@@ -84,12 +85,7 @@ export function RemindersScreen() {
       </div>
     );
   const fab =
-    s.pending.length > 0 ? (
-      <button type="button" className="cw-rm-fab" data-testid="send-all" onClick={s.startCampaign}>
-        <IonIcon icon={megaphoneOutline} />
-        <span>{'إرسال للكل (' + s.pending.length + ')'}</span>
-      </button>
-    ) : null;
+    s.pending.length > 0 ? <ExtFab label={'إرسال للكل (' + s.pending.length + ')'} icon={megaphoneOutline} testId="send-all" onTap={s.startCampaign} /> : null;
   return (
     <Page title="تذكير العملاء" screen="reminders" onRefresh={() => s.load.reload()} footer={fab}>
       <HelpTip
