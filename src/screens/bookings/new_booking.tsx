@@ -84,7 +84,7 @@ export function NewBookingScreen({ day }: { day: Date }) {
           </button>
         ))}
       </div>
-      <div className="cw-bk-chips-wrap" aria-label="الخدمات">
+      <div className="cw-bk-chips-wrap cw-bk-services-wrap" aria-label="الخدمات">
         {cat &&
           serviceChoices(cat, s.classId, currency).map((c) => (
             <Chip key={c.service.id} label={c.label} selected={s.serviceIds.includes(c.service.id)} onTap={() => s.toggleService(c.service.id)} />
