@@ -1,10 +1,10 @@
 // Bookings and reminders against the stand-in service: a phone booking for tomorrow whose
 // chosen slot goes the moment another day is picked (its slots still on their way), then
 // confirmed by WhatsApp, arrived and saved as a ticket; and a reminder campaign that offers
-// the next customer when the user comes back from WhatsApp.
+// the next customer when the user comes back from WhatsApp; the ratings with a low one followed up.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, newPage, shot, startApp, type Running } from './harness';
+import { PHONE, TABLET, newPage, shot, startApp, type Running } from './harness';
 
 let r: Running;
 beforeAll(async () => {
@@ -169,5 +169,30 @@ test('a reminder campaign: sent, the app left for WhatsApp and back, the next of
   const sent = (await world()).remindersSent;
   expect(sent).toHaveLength(1);
   expect(await reminders(page).locator('[data-sent="true"]').count()).toBe(1);
+  await context.close();
+});
+
+test('the ratings of the month: two low ones marked; one followed up loses its buttons; the bookings on a tablet', async () => {
+  await fetch(r.url + '__test/reset', { method: 'POST' });
+  const { page, context } = await newPage(r, TABLET, 1);
+  await signInDemo(page);
+  await openFromMore(page, 'تقييمات العملاء');
+  const ratings = page.locator('[data-screen="ratings"]');
+  await ratings.getByTestId('ratings-summary').waitFor();
+  expect(await ratings.locator('[data-low="true"]').count()).toBe(2);
+  await settle(page);
+  await shot(page, 'ratings-tablet');
+  const low = ratings.locator('.cw-card', { has: page.locator('[data-low="true"]') }).first();
+  const id = await low.getByTestId('rating-tile').getAttribute('data-rating');
+  await low.locator('ion-button', { hasText: 'تمت المتابعة' }).click();
+  await expect.poll(() => ratings.locator('[data-low="true"]').count()).toBe(1);
+  expect(await ratings.locator(`[data-rating="${id}"]`).getAttribute('data-low')).toBe('false');
+
+  await page.locator('ion-button[aria-label="رجوع"]').last().click();
+  await ratings.waitFor({ state: 'detached' });
+  await openFromMore(page, 'الحجوزات');
+  await bookings(page).getByTestId('booking-card').first().waitFor();
+  await settle(page);
+  await shot(page, 'bookings-tablet');
   await context.close();
 });

@@ -9,7 +9,8 @@ export function Stars({ value, size }: { value: number; size: number }) {
   return (
     <span className="cw-stars" role="img" aria-label={value.toFixed(1) + ' من 5'} data-testid="stars">
       {starKinds(value).map((k, i) => (
-        <IonIcon key={i} icon={ICON[k]} data-star={k} style={{ fontSize: size }} />
+        // The half star fills the side the row starts from: its right in Arabic.
+        <IonIcon key={i} icon={ICON[k]} flipRtl={k === 'half'} data-star={k} style={{ fontSize: size }} />
       ))}
     </span>
   );
