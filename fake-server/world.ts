@@ -7,6 +7,7 @@ import { seedTicketOps } from './seed/ticket_ops';
 import { seedWorker } from './seed/worker';
 import { seedIntake } from './seed/intake';
 import { seedFleetVisits, seedFleets } from './seed/fleets';
+import { seedBookings } from './seed/bookings';
 
 export * from './world_types';
 
@@ -49,5 +50,6 @@ export function seedWorld(): World {
   w.intake = seedIntake(w);
   w.fleets = seedFleets();
   seedFleetVisits(w);
+  w.bookings = seedBookings(w);
   return w;
 }

@@ -86,6 +86,10 @@ export class World {
   /** Customers, memberships, packages, company accounts and coupons of intake. */
   intake: IntakeData = emptyIntake();
   fleets: FleetBook = emptyFleetBook();
+  /** Bookings in the wire shape, each with its "companyId" and "branchId"; the board reads them too. */
+  bookings: Json[] = [];
+  /** Reminders recorded as sent: "customerId", "kind", "at". */
+  remindersSent: Json[] = [];
   nextId = 1000;
 
   id(): number {
@@ -104,6 +108,8 @@ export class World {
       users: this.users.map(({ password: _p, pin: _pin, ...u }) => u),
       tickets: this.tickets,
       fleets: this.fleets,
+      bookings: this.bookings,
+      remindersSent: this.remindersSent,
     };
   }
 }

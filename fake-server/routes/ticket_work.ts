@@ -11,6 +11,7 @@ import { body, list, num, text, whole } from '../read';
 import { cents } from '../pricing';
 import { findTicket, mine, moveTicket, nextInvoice, nextNo, statusOf, tenders } from '../store/tickets';
 import { priceNewTicket } from '../store/intake';
+import { arriveBooking } from '../store/bookings';
 
 /** The branch a new ticket goes to: the body's, when the user may work there. */
 function branchFor(ctx: Ctx, req: FastifyRequest, user: User, b: Json): number {
@@ -117,6 +118,7 @@ function createTicket(ctx: Ctx, req: FastifyRequest, user: User): Json {
   };
   ctx.world.tickets.push(ticket);
   priced.commit(id, String(ticket.no));
+  arriveBooking(ctx, b.bookingId, ticket);
   return ticket;
 }
 

@@ -10,7 +10,7 @@
 // A new screen: add one line below; `screen<R>()` names what the page closes with, and
 // `sheetScreen<R>()` makes an entry that opens as a bottom sheet instead of a page.
 import { createElement, lazy, useMemo, type ComponentProps, type ComponentType, type LazyExoticComponent } from 'react';
-import type { CustomerRow, FleetDetail, Membership, Ticket } from '../core/models';
+import type { Booking, CustomerRow, FleetDetail, Membership, Ticket } from '../core/models';
 import { push, sheet, useMounted, whileShown, type OpenOptions } from '../ui/nav';
 import type { KindChoice } from './inspection/marks';
 import { WelcomeScreen } from './welcome';
@@ -76,9 +76,10 @@ export const SCREENS = {
   fleet_editor: screen<FleetDetail>()(() => import('./fleets/editor').then((m) => m.FleetEditor)),
   fleet_vehicle: screen<FleetDetail>()(() => import('./fleets/add_vehicle').then((m) => m._AddVehicleScreen)),
   fleet_invoice: screen()(() => import('./fleets/invoice').then((m) => m.FleetInvoiceScreen)),
-  bookings: screen()(() => import('./bookings').then((m) => m.BookingsScreen)),
-  reminders: screen()(() => import('./reminders').then((m) => m.RemindersScreen)),
-  ratings: screen()(() => import('./ratings').then((m) => m.RatingsScreen)),
+  bookings: screen()(() => import('./bookings/index').then((m) => m.BookingsScreen)),
+  new_booking: screen<Booking>()(() => import('./bookings/new_booking').then((m) => m.NewBookingScreen)),
+  reminders: screen()(() => import('./reminders/index').then((m) => m.RemindersScreen)),
+  ratings: screen()(() => import('./ratings/index').then((m) => m.RatingsScreen)),
   // management
   reports: screen()(() => import('./reports/index').then((m) => m.ReportsScreen)),
   shift: screen()(() => import('./shift/index').then((m) => m.ShiftScreen)),

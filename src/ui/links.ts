@@ -6,9 +6,10 @@
 //   await openCall(row.phone)         "tel:" with digits and a leading "+" only; a phone with
 //                                     other signs ("*21*…#", two numbers) is refused
 //   await openUrl(answer.url)         a server-written link, only when the launcher accepts it
+//   await openServerChat(answer.url)  a server-written WhatsApp link; any other kind is refused
 import { readPhone, waPhone } from '../core/fmt';
 import { Session } from '../core/session';
-import { openLink, whatsappChat, whatsappShare } from '../platform/launcher';
+import { linkKind, openLink, whatsappChat, whatsappShare } from '../platform/launcher';
 
 export const MSG_LINK_REFUSED = 'تعذّر فتح الرابط';
 export const MSG_WHATSAPP_REFUSED = 'تعذّر فتح واتساب';
@@ -45,4 +46,10 @@ export async function openChat(phone: string | null | undefined, text?: string |
 
 export async function openCall(phone: string | null | undefined): Promise<void> {
   await openUrl(callLink(phone), MSG_CALL_REFUSED);
+}
+
+/** A WhatsApp link the server wrote (a booking's or reminder's message): refused unless it is one. */
+export async function openServerChat(url: string): Promise<void> {
+  if (linkKind(url) !== 'whatsapp') throw new Error(MSG_WHATSAPP_REFUSED);
+  await openUrl(url, MSG_WHATSAPP_REFUSED);
 }

@@ -3,7 +3,7 @@
 import { parseIso } from '../dates';
 import { Plate } from '../plate';
 import { clock } from '../../platform/clock';
-import { _b, _d, _dt, _i, _l, _nd, _ni, _ns, _s, isObject, li, obj, sOr } from './json';
+import { _b, _d, _dt, _i, _l, _nd, _ni, _ns, _s, isObject, li, obj, sOr, type JsonMap } from './json';
 import { reader, record } from './record';
 
 // A zone written after a clock time: "Z" or an offset such as "+03:00".
@@ -57,7 +57,19 @@ export class Booking extends record({
   }
 }
 
-export class Slot extends record({ start: wallOrNow, label: _s, taken: _i, free: _i, past: _b }) {
+/** A slot's start as the server wrote it (trimmed), "" when missing. */
+const startTextOf = (_v: unknown, j: JsonMap): string => (j.start === null || j.start === undefined ? '' : _s(j.start).trim());
+
+export class Slot extends record({
+  start: wallOrNow,
+  /** The start as the server wrote it, and whether it carried a zone: a booking sends it back so. */
+  startText: startTextOf,
+  zoned: (v: unknown, j: JsonMap): boolean => ZONED.test(startTextOf(v, j)),
+  label: _s,
+  taken: _i,
+  free: _i,
+  past: _b,
+}) {
   static readonly fromJson = reader(Slot);
 }
 
