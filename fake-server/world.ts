@@ -6,6 +6,7 @@ import { seedTickets } from './seed/tickets';
 import { seedTicketOps } from './seed/ticket_ops';
 import { seedWorker } from './seed/worker';
 import { seedIntake } from './seed/intake';
+import { seedPackages } from './seed/packages';
 
 export * from './world_types';
 
@@ -46,5 +47,6 @@ export function seedWorld(): World {
   seedTicketOps(w);
   seedWorker(w);
   w.intake = seedIntake(w);
+  seedPackages(w.intake);
   return w;
 }
