@@ -27,6 +27,7 @@ export function useSell({ customer: given = null, classId: givenClass = null, pa
   const [customer, setCustomer] = useState<CustomerRow | null>(given);
   const [classId, setClassId] = useState<number | null>(() => givenClass ?? defaultClass(Session.i.catalog?.classes ?? [])?.id ?? null);
   const [chosenId, setChosenId] = useState<number | null>(null);
+  const closed = useRef(false);
   const templates = useLoad(async () => (await Repo.packages()).filter((t) => t.active), []);
   const active = templates.data ?? [];
   const template = active.find((t) => t.id === chosenId) ?? firstChoice(active, packageId);
@@ -49,10 +50,13 @@ export function useSell({ customer: given = null, classId: givenClass = null, pa
     if (!cat) return;
     const sold = await runner.current.sell({ customer, template, classId, catalog: cat });
     if (!sold || !mounted()) return;
-    // The receipt runs on after the screen has closed; it speaks only while the screen is shown.
-    void reportPrint(PrintJobs.package(sold.id, { quiet: true }), mounted);
+    // The receipt runs on after the screen has closed, and speaks only while it is shown: the
+    // page still draws its closing animation, but is closed from the moment it gives its result.
+    const job = PrintJobs.package(sold.id, { quiet: true });
     toast('بيعت الباقة ' + sold.code + ': ' + sold.washes + ' غسلات');
+    closed.current = true;
     route.close(sold);
+    void reportPrint(job, () => mounted() && !closed.current);
   };
 
   return { customer, pick, classId, setClassId, templates, active, template, choose: setChosenId, sell };
