@@ -1,6 +1,7 @@
 // Wash packages against the stand-in service, as the demo owner: a package sold to a customer
 // added from the picker after typing a phone, paid by card and cash, listed under "سارية",
-// opened and cancelled with a reason; the picker's "عميل جديد" stays on screen at 360 and 400.
+// opened and cancelled with a reason; the picker's "عميل جديد" stays on screen at 360 and 400;
+// the customer list and the template editor; intake's customer card opens the real picker.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, newPage, shot, startApp, type Running } from './harness';
@@ -171,5 +172,24 @@ test('the customer list searches, and a customer added from it opens his page; a
   await expect.poll(() => toast(page).textContent()).toContain('اقتراح: 10 غسلات بسعر 8');
   await settle(page);
   await shot(page, 'package-editor-phone');
+  await context.close();
+});
+
+test("intake's customer card opens the picker, and the customer tapped there is the ticket's", async () => {
+  const { page, context } = await newPage(r, PHONE);
+  await signInDemo(page);
+  await page.getByTestId('new-car').first().click();
+  const pad = page.getByTestId('plate-keypad');
+  await pad.waitFor();
+  for (const l of ['ن', 'م', 'ر']) await pad.getByTestId('plate-letters').getByRole('button', { name: l, exact: true }).click();
+  for (const d of '4321') await pad.getByTestId('plate-digits').getByRole('button', { name: d, exact: true }).click();
+  await pad.getByRole('button', { name: 'تم', exact: true }).click();
+  await pad.waitFor({ state: 'detached' });
+  await page.getByText('اختر عميلًا من القائمة أو أضف جديدًا (اختياري)').click();
+  const picker = page.getByTestId('customer-picker');
+  await picker.getByTestId('picker-search').fill('السبيعي');
+  await picker.locator('[data-customer]', { hasText: 'نورة السبيعي' }).click();
+  await picker.waitFor({ state: 'detached' });
+  await page.locator('[data-screen="new-ticket"] .nt-customer', { hasText: 'نورة السبيعي' }).waitFor();
   await context.close();
 });
