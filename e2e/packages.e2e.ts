@@ -4,7 +4,7 @@
 // the customer list and the template editor; intake's customer card opens the real picker.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, TABLET, newPage, shot, startApp, type Running } from './harness';
+import { PHONE, TABLET, newPage, settle, shot, signInDemo as demo, startApp, type Running } from './harness';
 
 let r: Running;
 beforeAll(async () => {
@@ -14,18 +14,8 @@ afterAll(async () => r?.close());
 
 const shellTab = (page: Page, label: string) => page.locator('[data-testid="shell"] [data-shell-tab]', { hasText: label });
 const toast = (page: Page) => page.locator('.cw-toast');
+const signInDemo = (page: Page) => demo(r, page);
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-
-async function signInDemo(page: Page): Promise<void> {
-  await page.goto(r.url);
-  await page.getByText('جرّب المغسلة التجريبية').click();
-  await page.locator('[data-screen="board"] [data-testid="ticket-card"]').first().waitFor({ timeout: 20000 });
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res)))));
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
 
 /** The back arrow of the top page. */
 async function back(page: Page): Promise<void> {
