@@ -7,16 +7,14 @@ import { money } from '../../core/fmt';
 import type { WashPackage } from '../../core/models';
 import { Repo } from '../../core/repo';
 import { Session } from '../../core/session';
-import { CarIcon } from '../../ui/car_icon';
 import { Chip } from '../../ui/chip';
-import { Btn, SectionTitle, errorText, inputProps, toast } from '../../ui/kit';
+import { Btn, SectionTitle, errorText, toast } from '../../ui/kit';
 import { useMounted, useRoute } from '../../ui/nav';
 import { Page } from '../../ui/page';
 import { Switch } from '../../ui/switch';
 import { TextField } from '../../ui/text_field';
-import { C } from '../../ui/theme';
+import { PriceRow } from './price_row';
 import { packageNormalWash, suggest, taxNote, templateBody, templateForm, washesOf, type TemplateForm } from './logic';
-import '../../ui/text_field.css';
 import './packages.css';
 
 export function PackageEditor({ template = null }: { template?: WashPackage | null }) {
@@ -71,26 +69,14 @@ export function PackageEditor({ template = null }: { template?: WashPackage | nu
         {cat.classes.map((c) => {
           const normal = f.serviceIds.length > 0 && washes > 1 ? packageNormalWash(cat, f.serviceIds, c.id) : 0;
           return (
-            <div key={c.id} className="cw-pk-class" data-class={c.id}>
-              <CarIcon icon={c.icon} size={44} color={C.ink} />
-              <div className="cw-pk-class-texts">
-                <div className="cw-pk-class-name">{c.name}</div>
-                {normal > 0 && <div className="cw-pk-sub">{'بالسعر العادي ' + money(normal * washes) + ' ' + currency}</div>}
-              </div>
-              <div className="cw-pk-price">
-                <div className="cw-tf-box">
-                  <input
-                    className="cw-tf-input"
-                    aria-label={'سعر ' + c.name}
-                    data-testid={'tpl-price-' + c.id}
-                    {...inputProps('decimal')}
-                    value={f.prices[c.id] ?? ''}
-                    onChange={(e) => set({ prices: { ...f.prices, [c.id]: e.target.value } })}
-                  />
-                  <span className="cw-tf-suffix">{currency}</span>
-                </div>
-              </div>
-            </div>
+            <PriceRow
+              key={c.id}
+              cls={c}
+              normal={normal > 0 ? 'بالسعر العادي ' + money(normal * washes) + ' ' + currency : null}
+              value={f.prices[c.id] ?? ''}
+              currency={currency}
+              onChange={(v) => set({ prices: { ...f.prices, [c.id]: v } })}
+            />
           );
         })}
         <div className="cw-pk-switch">

@@ -1,44 +1,20 @@
 // The wash packages: the sold packages with search and filter chips, and for admins the
 // templates with their editor; the floating button sells one.
 import { useState } from 'react';
-import { addOutline, ticketOutline } from 'ionicons/icons';
-import { money } from '../../core/fmt';
-import type { WashPackage } from '../../core/models';
+import { ticketOutline } from 'ionicons/icons';
 import { Session } from '../../core/session';
 import { Chip } from '../../ui/chip';
 import { Fab } from '../../ui/fab';
 import { HelpTip } from '../../ui/help_tip';
-import { Btn, CardX } from '../../ui/kit';
 import { LoadSection, Page } from '../../ui/page';
 import { SearchField } from '../../ui/search_field';
 import { C } from '../../ui/theme';
+import { TemplatesTab } from './templates';
 import { PackageTile } from './tile';
 import { FILTERS, usePackages } from './use_packages';
 import './packages.css';
 
 export { PackageTile } from './tile';
-
-function TemplateCard({ t, onTap }: { t: WashPackage; onTap: () => void }) {
-  const classes = Session.i.catalog?.classes ?? [];
-  return (
-    <CardX className="cw-pk-tpl" onTap={onTap}>
-      <div className="cw-pk-tpl-head" data-template={t.id}>
-        <span className="cw-pk-tpl-name" style={{ color: t.active ? C.ink : C.muted }}>
-          {t.name}
-        </span>
-        <span className="cw-pk-tpl-sold">{t.sold + ' مبيعة'}</span>
-      </div>
-      <div className="cw-pk-sub">{t.terms}</div>
-      <div className="cw-pk-tpl-prices">
-        {classes
-          .filter((c) => t.prices.has(c.id))
-          .map((c) => (
-            <span key={c.id}>{c.name + ': ' + money(t.prices.get(c.id) ?? 0)}</span>
-          ))}
-      </div>
-    </CardX>
-  );
-}
 
 export function PackagesScreen() {
   const s = usePackages();
@@ -89,20 +65,7 @@ export function PackagesScreen() {
           </LoadSection>
         </>
       ) : (
-        <>
-          <HelpTip
-            id="packageTemplates"
-            title="قوالب الباقات"
-            body="كل باقة بعدد غسلات وسعر لكل فئة وخدمات مشمولة في كل غسلة وصلاحية اختيارية. زر «اقترح الأسعار» يحسبها من أسعارك العادية مع غسلة مجانية لكل خمس."
-          />
-          <Btn label="باقة جديدة" icon={addOutline} expand action={() => s.edit(null)} style={{ margin: '0 0 var(--cw-space-3)' }} />
-          <div className="cw-pk-list">
-            {(s.lists.data?.templates ?? []).map((t) => (
-              <TemplateCard key={t.id} t={t} onTap={() => void s.edit(t)} />
-            ))}
-            <div className="cw-fab-room" />
-          </div>
-        </>
+        <TemplatesTab templates={s.lists.data?.templates ?? null} onEdit={(t) => void s.edit(t)} />
       )}
     </Page>
   );
