@@ -130,6 +130,20 @@ describe('the picker', () => {
 });
 
 describe('the list and the card', () => {
+  test('five keystrokes 100 ms apart make one request, 300 ms after the last', async () => {
+    const asks = heldSearches();
+    render(<NavHost root={<CustomersScreen />} />);
+    await act(async () => asks[0]!.d.resolve([]));
+    for (const t of ['0', '05', '050', '0501', '05012']) {
+      fireEvent.change(screen.getByTestId('customers-search'), { target: { value: t } });
+      await act(() => clock.advanceAsync(100));
+    }
+    await act(() => clock.advanceAsync(199));
+    expect(asks).toHaveLength(1);
+    await act(() => clock.advanceAsync(1));
+    expect(asks.map((a) => a.q)).toEqual(['', '05012']);
+  });
+
   test('the last search answered wins in the list too', async () => {
     const asks = heldSearches();
     render(<NavHost root={<CustomersScreen />} />);
