@@ -8,6 +8,7 @@ import { seedWorker } from './seed/worker';
 import { seedIntake } from './seed/intake';
 import { seedFleetVisits, seedFleets } from './seed/fleets';
 import { seedBookings } from './seed/bookings';
+import { seedPackages } from './seed/packages';
 
 export * from './world_types';
 
@@ -51,5 +52,6 @@ export function seedWorld(): World {
   w.fleets = seedFleets();
   seedFleetVisits(w);
   w.bookings = seedBookings(w);
+  seedPackages(w.intake);
   return w;
 }

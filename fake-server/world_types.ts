@@ -43,6 +43,8 @@ export interface IntakeData {
   customers: Json[];
   plans: Json[];
   memberships: Json[];
+  /** Wash package templates. */
+  packages: Json[];
   customerPackages: Json[];
   /** Company accounts of intake; kept apart from the invoicing demo's. */
   fleets: Json[];
@@ -50,7 +52,7 @@ export interface IntakeData {
 }
 
 export function emptyIntake(): IntakeData {
-  return { customers: [], plans: [], memberships: [], customerPackages: [], fleets: [], coupons: [] };
+  return { customers: [], plans: [], memberships: [], packages: [], customerPackages: [], fleets: [], coupons: [] };
 }
 
 /** The company accounts of the invoicing screens, their cars, invoices and collections. */

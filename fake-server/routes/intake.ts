@@ -1,6 +1,6 @@
 // Intake of a car: the reception inspection and the photos of a ticket (uploads kept in memory
-// and served back by an unguessable link), the coupon check, customers with their packages
-// for the picker, and the renewal of a membership.
+// and served back by an unguessable link), the coupon check, customers for the picker, and
+// the renewal of a membership.
 import { randomBytes } from 'node:crypto';
 import { ApiError, ok, PHOTO_TOO_LARGE, type Api } from '../envelope';
 import type { Ctx } from '../ctx';
@@ -135,15 +135,6 @@ export function routes(api: Api, ctx: Ctx): void {
     const c = { id: String(ctx.world.id()), name, phone, points: 0, visits: 0, totalSpent: 0, lastVisit: null };
     ctx.world.intake.customers.push(c);
     return ok(c);
-  });
-
-  api.get('/carwash/customer-packages', async (req) => {
-    ctx.user(req);
-    const { filter, customerId } = req.query as { filter?: string; customerId?: string };
-    const rows = ctx.world.intake.customerPackages.filter(
-      (p) => (!customerId || p.customerId === customerId) && (filter !== 'active' || p.state === 'Active'),
-    );
-    return ok(rows);
   });
 
   api.get('/carwash/plans', async (req) => {

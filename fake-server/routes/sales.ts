@@ -1,5 +1,5 @@
-// Prepaid sales of the demo car wash: one sold membership and one sold wash package,
-// with the print payloads of their receipts.
+// Prepaid sales of the demo car wash: one sold membership with the print payload of its
+// receipt, and the payload's shared part that the package receipt uses too.
 import type { FastifyRequest } from 'fastify';
 import { ApiError, idParam, ok, type Api } from '../envelope';
 import type { Ctx } from '../ctx';
@@ -8,11 +8,10 @@ import { taxQr } from '../tax_qr';
 import { seedSales } from '../seed/sales';
 
 const MEMBERSHIP_NOT_FOUND = 'الاشتراك غير موجود';
-const PACKAGE_NOT_FOUND = 'الباقة غير موجودة';
 
 
-/** What both sale payloads carry besides their record. */
-function slip(company: Company, record: Json, payments: Json[], now: Date): Json {
+/** What the sale payloads carry besides their record. */
+export function slip(company: Company, record: Json, payments: Json[], now: Date): Json {
   const shop = company.shop;
   return {
     shop,
@@ -44,10 +43,5 @@ export function routes(api: Api, ctx: Ctx): void {
   api.get('/carwash/memberships/:id/print', async (req) => {
     const { record, company } = find(req, seed.memberships, MEMBERSHIP_NOT_FOUND);
     return ok({ membership: record, ...slip(company, record, seed.payments.get('m' + String(record.id)) ?? [], new Date()) });
-  });
-
-  api.get('/carwash/customer-packages/:id/print', async (req) => {
-    const { record, company } = find(req, seed.packages, PACKAGE_NOT_FOUND);
-    return ok({ package: record, ...slip(company, record, seed.payments.get('p' + String(record.id)) ?? [], new Date()) });
   });
 }

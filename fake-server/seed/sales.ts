@@ -1,4 +1,4 @@
-// Demo prepaid sales: one sold membership and one sold wash package, with their payments.
+// Demo prepaid sales: one sold membership with its payments.
 import type { Json } from '../world_types';
 
 const cents = (x: number) => Math.round(x * 100) / 100;
@@ -6,7 +6,6 @@ const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).to
 
 export interface SalesSeed {
   memberships: Json[];
-  packages: Json[];
   /** Record id → its payments. */
   payments: Map<string, Json[]>;
 }
@@ -14,7 +13,6 @@ export interface SalesSeed {
 export function seedSales(now = new Date()): SalesSeed {
   const sold = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3, 11, 20);
   const membershipTotal = 299;
-  const packageTotal = 400;
   const net = (total: number) => cents(total / 1.15);
   return {
     memberships: [
@@ -26,18 +24,8 @@ export function seedSales(now = new Date()): SalesSeed {
         total: membershipTotal, paid: membershipTotal, invoiceNo: 'INV-10601', cancelReason: null, maxPerDay: 1, maxPerPeriod: null, serviceIds: [1, 2],
       },
     ],
-    packages: [
-      {
-        id: 651, packageId: 1, classId: 2, washes: 10, used: 3, code: 'PK-0651', packageName: 'باقة العشر غسلات', customerId: '702',
-        customerName: 'نورة الحربي', customerPhone: '0563334455', className: 'دفع رباعي', state: 'Active',
-        expiresOn: day(new Date(sold.getTime() + 180 * 86_400_000)), lastUse: null, createdAt: sold.toISOString(),
-        net: net(packageTotal), vat: cents(packageTotal - net(packageTotal)), total: packageTotal, paid: packageTotal,
-        invoiceNo: 'INV-10651', cancelReason: null, serviceIds: [1, 2],
-      },
-    ],
     payments: new Map([
       ['m601', [{ method: 'mada', methodName: 'مدى', amount: 200 }, { method: 'cash', methodName: 'نقدًا', amount: 99 }]],
-      ['p651', [{ method: 'cash', methodName: 'نقدًا', amount: packageTotal }]],
     ]),
   };
 }

@@ -161,7 +161,7 @@ export function priceNewTicket(ctx: Ctx, user: User, b: Json, catalog: Json, cla
         const held = ctx.world.intake.customerPackages.find((x) => x.id === pkg.id);
         if (held) {
           held.used = Number(held.used) + 1;
-          if (Number(held.used) >= Number(held.washes)) held.state = 'UsedUp';
+          if (Number(held.used) >= Number(held.washes)) held.state = 'Finished';
         }
       }
       if (customer && redeems) customer.points = Number(customer.points) - can;

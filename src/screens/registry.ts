@@ -10,7 +10,7 @@
 // A new screen: add one line below; `screen<R>()` names what the page closes with, and
 // `sheetScreen<R>()` makes an entry that opens as a bottom sheet instead of a page.
 import { createElement, lazy, useMemo, type ComponentProps, type ComponentType, type LazyExoticComponent } from 'react';
-import type { Booking, CustomerRow, FleetDetail, Membership, Ticket } from '../core/models';
+import type { Booking, CustomerPackage, CustomerRow, FleetDetail, Membership, Ticket } from '../core/models';
 import { push, sheet, useMounted, whileShown, type OpenOptions } from '../ui/nav';
 import type { KindChoice } from './inspection/marks';
 import { WelcomeScreen } from './welcome';
@@ -65,12 +65,16 @@ export const SCREENS = {
   offer_editor: screen<boolean>()(() => import('./promotions/offer_editor').then((m) => m.OfferEditor)),
   coupons: screen()(() => import('./promotions/index').then((m) => m.CouponsScreen)),
   coupon_editor: screen<boolean>()(() => import('./promotions/coupon_editor').then((m) => m.CouponEditor)),
-  packages: screen()(() => import('./packages').then((m) => m.PackagesScreen)),
+  packages: screen()(() => import('./packages/index').then((m) => m.PackagesScreen)),
+  package_editor: screen<boolean>()(() => import('./packages/editor').then((m) => m.PackageEditor)),
+  sell_package: screen<CustomerPackage>()(() => import('./packages/sell').then((m) => m.SellPackageScreen)),
+  package: screen()(() => import('./packages/package').then((m) => m.PackageScreen)),
   memberships: screen()(() => import('./memberships').then((m) => m.MembershipsScreen)),
   sell_membership: screen<Membership>()(() => import('./memberships').then((m) => m.SellMembershipScreen)),
   // customers, company accounts and bookings
-  customers: screen()(() => import('./customers').then((m) => m.CustomersScreen)),
-  customer_picker: sheetScreen<CustomerRow>()(() => import('./customer_picker').then((m) => m.CustomerPickerSheet)),
+  customers: screen()(() => import('./customers/index').then((m) => m.CustomersScreen)),
+  customer: screen()(() => import('./customers/customer').then((m) => m.CustomerScreen)),
+  customer_picker: sheetScreen<CustomerRow>()(() => import('./customers/picker').then((m) => m.CustomerPickerSheet)),
   fleets: screen()(() => import('./fleets/index').then((m) => m.FleetsScreen)),
   fleet: screen()(() => import('./fleets/fleet').then((m) => m.FleetScreen)),
   fleet_editor: screen<FleetDetail>()(() => import('./fleets/editor').then((m) => m.FleetEditor)),

@@ -3,7 +3,8 @@
 import { calendarClearOutline, calendarOutline } from 'ionicons/icons';
 import { Session } from '../../core/session';
 import { HelpTip } from '../../ui/help_tip';
-import { ExtFab } from '../../ui/ext_fab';
+import { Fab } from '../../ui/fab';
+import { C } from '../../ui/theme';
 import { EmptyView } from '../../ui/kit';
 import { LoadSection, Page } from '../../ui/page';
 import { BookingCard } from './booking_card';
@@ -17,7 +18,7 @@ export function BookingsScreen() {
   const me = Session.i.me;
   const now = Session.i.now;
   const held = s.load.data;
-  const fab = <ExtFab label="حجز جديد" icon={calendarOutline} testId="new-booking" onTap={() => void s.newBooking()} />;
+  const fab = <Fab color={C.success} label="حجز جديد" icon={calendarOutline} testId="new-booking" onTap={() => void s.newBooking()} />;
   return (
     <Page title="الحجوزات" screen="bookings" onRefresh={() => s.load.reload()} footer={fab}>
       <HelpTip

@@ -11,6 +11,7 @@ import { useMounted, useRoute } from '../../ui/nav';
 import { showPaySheet } from '../../ui/pay_sheet';
 import { showPlateKeypad } from '../../ui/plate_keypad';
 import { openScreen } from '../registry';
+import { pickCustomer as pickCustomerSheet } from '../customers/pick';
 import { applyMark, marksOf } from '../inspection/marks';
 import {
   applyLookup,
@@ -98,7 +99,7 @@ export function useNewTicket(booking: Booking | null) {
   }, []);
 
   const pickCustomer = useCallback(async () => {
-    const c = await openScreen('customer_picker');
+    const c = await pickCustomerSheet();
     if (c === null || !mounted()) return;
     update((d) => chooseCustomer(d, c));
     try {

@@ -9,7 +9,7 @@ import { CardX, EmptyView } from '../../ui/kit';
 import { LoadSection, Page } from '../../ui/page';
 import { C } from '../../ui/theme';
 import { _when, couponInfo, couponValue, offerServices, offerState } from './logic';
-import { Fab } from './parts';
+import { Fab } from '../../ui/fab';
 import { useCoupons, useOffers } from './use_promotions';
 import './promotions.css';
 
@@ -37,7 +37,7 @@ function OfferCard({ offer, onTap }: { offer: Offer; onTap: () => void }) {
 export function OffersScreen() {
   const { list, edit } = useOffers();
   return (
-    <Page title="العروض" screen="offers" onRefresh={() => list.reload()} footer={<Fab label="عرض جديد" onTap={() => void edit(null)} />}>
+    <Page title="العروض" screen="offers" onRefresh={() => list.reload()} footer={<Fab label="عرض جديد" testId="fab" onTap={() => void edit(null)} />}>
       <LoadSection load={list}>
         {(offers) => (
           <div className="cw-promo-list">
@@ -82,7 +82,7 @@ export function CouponsScreen() {
   const session = useSession();
   const currency = session.me?.currency ?? '';
   return (
-    <Page title="الكوبونات" screen="coupons" onRefresh={() => list.reload()} footer={<Fab label="كوبون جديد" onTap={() => void edit(null)} />}>
+    <Page title="الكوبونات" screen="coupons" onRefresh={() => list.reload()} footer={<Fab label="كوبون جديد" testId="fab" onTap={() => void edit(null)} />}>
       <LoadSection load={list}>
         {(coupons) => (
           <div className="cw-promo-list">

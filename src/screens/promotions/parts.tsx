@@ -1,20 +1,9 @@
-// Pieces both promotion editors and lists use: the floating add button, the pair of date
-// buttons of a period, and the editor's switch row.
-import { IonIcon } from '@ionic/react';
-import { addOutline, calendarClearOutline, calendarOutline } from 'ionicons/icons';
+// Pieces both promotion editors and lists use: the pair of date buttons of a period, and the
+// editor's switch row.
+import { calendarClearOutline, calendarOutline } from 'ionicons/icons';
 import { dateShort } from '../../core/fmt';
 import { Btn } from '../../ui/kit';
 import { pickDate } from '../../ui/pickers';
-
-/** The extended floating button at the page's bottom end. */
-export function Fab({ label, onTap }: { label: string; onTap: () => void }) {
-  return (
-    <button type="button" className="cw-promo-fab" data-testid="fab" onClick={onTap}>
-      <IonIcon icon={addOutline} />
-      <span>{label}</span>
-    </button>
-  );
-}
 
 /** The start and end of a period; a dismissed picker clears the day it was opened on. */
 export function DateButtons({ start, end, onStart, onEnd }: { start: Date | null; end: Date | null; onStart: (d: Date | null) => void; onEnd: (d: Date | null) => void }) {

@@ -7,7 +7,7 @@ import { dateShort, money } from '../../core/fmt';
 import type { ReminderRow, ReminderStats } from '../../core/models';
 import { Session } from '../../core/session';
 import { Chip } from '../../ui/chip';
-import { ExtFab } from '../../ui/ext_fab';
+import { Fab } from '../../ui/fab';
 import { HelpTip } from '../../ui/help_tip';
 import { CardX, EmptyView, ErrorView, Loading, errorText } from '../../ui/kit';
 import { Page } from '../../ui/page';
@@ -85,7 +85,7 @@ export function RemindersScreen() {
       </div>
     );
   const fab =
-    s.pending.length > 0 ? <ExtFab label={'إرسال للكل (' + s.pending.length + ')'} icon={megaphoneOutline} testId="send-all" onTap={s.startCampaign} /> : null;
+    s.pending.length > 0 ? <Fab color={C.success} label={'إرسال للكل (' + s.pending.length + ')'} icon={megaphoneOutline} testId="send-all" onTap={s.startCampaign} /> : null;
   return (
     <Page title="تذكير العملاء" screen="reminders" onRefresh={() => s.load.reload()} footer={fab}>
       <HelpTip
