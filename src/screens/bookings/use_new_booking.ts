@@ -49,7 +49,7 @@ export function useNewBooking(first: Date) {
     const body = bookingBody({ slot, name, phone, plate, classId, serviceIds, notes });
     const b = await Repo.createBooking(body);
     if (!mounted()) return;
-    toast('سُجّل الحجز ' + b.code + ' · ' + ar12(b.startAt));
+    toast('سُجّل الحجز ' + b.code + ' · ' + ar12(b.startAt), { carry: true });
     const send = await confirm('أرسل تأكيد الحجز للعميل؟', 'إرسال', { body: 'رسالة واتساب بالموعد ورابط يلغي منه الحجز.' });
     if (send) {
       try {

@@ -43,7 +43,7 @@ export function _AddVehicleScreen({ fleet }: { fleet: Fleet }) {
     const t = label.trim();
     const d = await Repo.addFleetVehicle(fleet.id, plate, classId, t === '' ? null : t);
     if (!mounted()) return;
-    toast('أُضيفت ' + plate.display);
+    toast('أُضيفت ' + plate.display, { carry: true });
     route.close(d);
   };
 

@@ -114,7 +114,8 @@ export function useFleet(id: number) {
       throw e;
     }
     if (!mounted()) return;
-    toast('صدرت الفاتورة ' + inv.code + ' · ' + inv.invoiceNo);
+    // The invoice's own page opens over this one: the message goes with it.
+    toast('صدرت الفاتورة ' + inv.code + ' · ' + inv.invoiceNo, { carry: true });
     await open('fleet_invoice', { id: inv.id });
     void reload();
   }, [mounted, open, reload]);

@@ -53,7 +53,7 @@ export function useSell({ customer: given = null, classId: givenClass = null, pa
     // The receipt runs on after the screen has closed, and speaks only while it is shown: the
     // page still draws its closing animation, but is closed from the moment it gives its result.
     const job = PrintJobs.package(sold.id, { quiet: true });
-    toast('بيعت الباقة ' + sold.code + ': ' + sold.washes + ' غسلات');
+    toast('بيعت الباقة ' + sold.code + ': ' + sold.washes + ' غسلات', { carry: true });
     closed.current = true;
     route.close(sold);
     void reportPrint(job, () => mounted() && !closed.current);
