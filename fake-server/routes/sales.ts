@@ -1,5 +1,5 @@
-// Prepaid sales of the demo car wash: one sold membership and one sold wash package,
-// with the print payloads of their receipts.
+// Prepaid sales of the demo car wash: the sold wash package's receipt payload (a membership's
+// is in routes/memberships.ts).
 import type { FastifyRequest } from 'fastify';
 import { ApiError, idParam, ok, type Api } from '../envelope';
 import type { Ctx } from '../ctx';
@@ -7,7 +7,6 @@ import { DEMO_COMPANY, type Company, type Json } from '../world';
 import { taxQr } from '../tax_qr';
 import { seedSales } from '../seed/sales';
 
-const MEMBERSHIP_NOT_FOUND = 'الاشتراك غير موجود';
 const PACKAGE_NOT_FOUND = 'الباقة غير موجودة';
 
 
@@ -40,11 +39,6 @@ export function routes(api: Api, ctx: Ctx): void {
     if (!record) throw new ApiError(404, message);
     return { record, company: ctx.world.company(user.companyId) };
   };
-
-  api.get('/carwash/memberships/:id/print', async (req) => {
-    const { record, company } = find(req, seed.memberships, MEMBERSHIP_NOT_FOUND);
-    return ok({ membership: record, ...slip(company, record, seed.payments.get('m' + String(record.id)) ?? [], new Date()) });
-  });
 
   api.get('/carwash/customer-packages/:id/print', async (req) => {
     const { record, company } = find(req, seed.packages, PACKAGE_NOT_FOUND);
