@@ -8,7 +8,7 @@ import { _payableOf } from '../../core/gross_price';
 import { type Catalog, CustomerRow, type Membership, type PayIn, WashPlan } from '../../core/models';
 import { Plate } from '../../core/plate';
 import type { MembershipSale } from '../../core/repo';
-import { STATUS } from '../../ui/palette';
+import { C } from '../../ui/palette';
 
 // ---------------------------------------------------------------- the list
 
@@ -38,10 +38,10 @@ export function tileTone(m: Membership): Tone {
 }
 
 export const TONE_COLOR: Readonly<Record<Tone, string>> = {
-  green: '#12A374',
-  amber: '#E79A0B',
-  blue: STATUS.Washing as string,
-  muted: '#66788C',
+  green: C.success,
+  amber: C.warning,
+  blue: C.status('Washing'),
+  muted: C.muted,
 };
 
 /** The tile's second line: code, end date and uses. */
