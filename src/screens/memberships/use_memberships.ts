@@ -99,7 +99,8 @@ export function useSale(args: SaleArgs) {
     const sold = await sellOnce(state, plan, args.renewOf ?? null, pay);
     if (!mounted()) return;
     void reportPrint(PrintJobs.membership(sold.id, { quiet: true }), mounted);
-    toast(soldText(sold));
+    // The sale screen closes at once; its message stays with the screen beneath.
+    toast(soldText(sold), { carry: true });
     route.close(sold);
   }, [state, plan, gross, mounted, args.renewOf, route]);
 
