@@ -62,3 +62,16 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: join(shots, name + '.png') });
 }
+
+/** Opens the demo car wash from the welcome screen and waits for the board's cards. */
+export async function signInDemo(r: Running, page: Page): Promise<void> {
+  await page.goto(r.url);
+  await page.getByText('جرّب المغسلة التجريبية').click();
+  await page.locator('[data-screen="board"] [data-testid="ticket-card"]').first().waitFor({ timeout: 20000 });
+}
+
+/** Waits for the fonts and for every running animation to end, so a screenshot is steady. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res)))));
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}

@@ -15,7 +15,7 @@ import './memberships.css';
 
 const WHATSAPP = '#25D366';
 
-function Header({ m }: { m: Membership }) {
+function Header({ m, onCustomer }: { m: Membership; onCustomer: (() => void) | null }) {
   return (
     <div className="cw-ms-head" data-testid="membership-head">
       <div className="cw-ms-head-top">
@@ -28,7 +28,13 @@ function Header({ m }: { m: Membership }) {
       <div className="cw-ms-head-car">
         <PlateView plate={m.plate} height={46} />
         <div>
-          <b>{m.customerName}</b>
+          {onCustomer ? (
+            <button type="button" className="cw-ms-head-customer" onClick={onCustomer} data-testid="membership-customer">
+              {m.customerName}
+            </button>
+          ) : (
+            <b>{m.customerName}</b>
+          )}
           <div className="cw-ms-head-dates">{dateShort(m.startsOn) + ' ← ' + dateShort(m.endsOn)}</div>
         </div>
       </div>
@@ -47,7 +53,7 @@ function PayRow({ label, value }: { label: string; value: string }) {
 }
 
 export function MembershipScreen({ id }: { id: number }) {
-  const { load, renew, remind, cancel, print } = useMembership(id);
+  const { load, renew, remind, cancel, print, openCustomer } = useMembership(id);
   // The cancel text button runs once at a time, its failure shown like a `Btn`'s.
   const guard = useGuard();
   const me = Session.i.me;
@@ -63,7 +69,7 @@ export function MembershipScreen({ id }: { id: number }) {
       <LoadSection load={load}>
         {(m) => (
           <div className="cw-ms-sale">
-            <Header m={m} />
+            <Header m={m} onCustomer={m.customerId !== '' ? () => void openCustomer() : null} />
             <SectionTitle text="المشمول" />
             <CardX>{serviceNames(m.serviceIds, Session.i.catalog)}</CardX>
             <SectionTitle text="الدفع" />

@@ -7,7 +7,6 @@ import type { CustomerRow, Membership } from '../../core/models';
 import type { Plate } from '../../core/plate';
 import { Session } from '../../core/session';
 import { CarIcon } from '../../ui/car_icon';
-import { Chip } from '../../ui/chip';
 import { Btn, CardX, SectionTitle } from '../../ui/kit';
 import { LoadSection, Page } from '../../ui/page';
 import { PlateView } from '../../ui/plate_painter';
@@ -58,10 +57,18 @@ export function SellMembershipScreen(props: SellMembershipProps) {
             <SectionTitle text="فئة السيارة" />
             <div className="cw-ms-classes" role="radiogroup" aria-label="فئة السيارة">
               {(cat?.classes ?? []).map((c) => (
-                <span key={c.id} className="cw-ms-class">
-                  <CarIcon icon={c.icon} size={28} color={C.ink} />
-                  <Chip label={c.name} role="radio" selected={c.id === state.classId} onTap={() => s.setClass(c.id)} />
-                </span>
+                <button
+                  key={c.id}
+                  type="button"
+                  role="radio"
+                  aria-checked={c.id === state.classId}
+                  className="cw-ms-class"
+                  data-class={c.id}
+                  onClick={() => s.setClass(c.id)}
+                >
+                  <CarIcon icon={c.icon} size={28} color={c.id === state.classId ? C.white : C.ink} />
+                  {c.name}
+                </button>
               ))}
             </div>
             <SectionTitle text="الخطة" />

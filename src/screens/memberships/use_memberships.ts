@@ -160,5 +160,12 @@ export function useMembership(id: number) {
 
   const print = useCallback(() => reportPrint(PrintJobs.membership(id), mounted), [id, mounted]);
 
-  return { load, renew, remind, cancel, print };
+  // The member's own page, to follow the customer; what changed there shows on the next load.
+  const openCustomer = useCallback(async () => {
+    if (!m) return;
+    await open('customer', { id: m.customerId });
+    void load.reload();
+  }, [m, open, load]);
+
+  return { load, renew, remind, cancel, print, openCustomer };
 }
