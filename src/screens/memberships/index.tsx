@@ -53,7 +53,7 @@ export function MembershipsScreen() {
     </div>
   );
   return (
-    <Page title="اشتراكات الغسيل" screen="memberships" onRefresh={() => list.reload()} footer={shown === 0 ? fab : undefined}>
+    <Page title="اشتراكات الغسيل" screen="memberships" onRefresh={() => list.reload()} footer={fab}>
       {admin && (
         <div className="cw-ms-tabs" role="tablist">
           {['المشتركون', 'الخطط'].map((label, i) => (
