@@ -88,7 +88,7 @@ export function CustomerScreen({ id }: { id: string }) {
                   {s.me?.isAdmin === true && <Btn label="تعديل الرصيد" icon={optionsOutline} outline action={adjust} />}
                   {ledgerLines(p.ledger).map((l, i) => (
                     <div key={i} className="cw-cu-ledger" data-testid="ledger-row">
-                      <b style={{ color: l.gain ? C.success : C.danger }}>{l.points}</b>
+                      <b dir="ltr" style={{ color: l.gain ? C.success : C.danger }}>{l.points}</b>
                       <span className="cw-cu-ledger-text">{l.text}</span>
                       <span className="cw-cu-muted">{dateShort(l.at)}</span>
                     </div>

@@ -132,6 +132,26 @@ describe('the memberships list', () => {
   });
 });
 
+describe('the plans', () => {
+  test('a plan card shows the stored price, no tax added; its editor saves the edit with the plan\'s own tax terms', async () => {
+    const own = plan({ id: 3, name: 'الفضي', vatPct: 5, priceIncludesVat: true, activeMembers: 4 });
+    vi.spyOn(Repo, 'plans').mockResolvedValue([own]);
+    vi.spyOn(Repo, 'memberships').mockResolvedValue([]);
+    const save = vi.spyOn(Repo, 'savePlan').mockResolvedValue();
+    show(<MembershipsScreen />);
+    fireEvent.click(await screen.findByText('الخطط'));
+    expect(await screen.findByText('صالون: 100')).toBeTruthy();
+    expect(screen.getByText('4 مشترك')).toBeTruthy();
+    fireEvent.click(screen.getByText('الفضي'));
+    const name = await screen.findByDisplayValue('الفضي');
+    fireEvent.change(name, { target: { value: 'الفضي المطور' } });
+    fireEvent.click(screen.getByText('حفظ الخطة'));
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    expect(save.mock.calls[0]![0].toJson()).toMatchObject({ id: 3, name: 'الفضي المطور', vatPct: 5, priceIncludesVat: true, periodDays: 30 });
+    await waitFor(() => expect(Repo.plans).toHaveBeenCalledTimes(2));
+  });
+});
+
 describe('one membership', () => {
   test('the reminder goes through the links module: a stored phone that is not a phone is refused', async () => {
     vi.spyOn(Repo, 'membership').mockResolvedValue(membership({ customerPhone: 'لا يوجد' }));
