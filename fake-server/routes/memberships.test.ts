@@ -42,6 +42,7 @@ describe('plans and memberships', () => {
     expect((await Repo.memberships('all', m.code)).map((x) => x.id)).toEqual([m.id]);
     expect((await Repo.memberships('expiring', '')).map((x) => x.code)).toEqual(['M-301']);
     expect((await Repo.memberships('expired', '')).length).toBe(0);
+    expect((await Repo.plans()).map((p) => p.activeMembers)).toEqual([1, 1]);
     const slip = await Repo.membershipPrint(m.id);
     expect([slip.membership.code, slip.payments]).toEqual([m.code, [{ name: 'نقدي', amount: 99 }]]);
     const look = await Repo.lookup(plate);

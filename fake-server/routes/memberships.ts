@@ -70,8 +70,9 @@ export function routes(api: Api, ctx: Ctx): void {
   };
 
   api.get('/carwash/plans', async (req) => {
-    ctx.user(req);
-    return ok(ctx.world.intake.plans);
+    const user = ctx.user(req);
+    const running = mine(user).map(settle).filter((m) => m.state === 'Active');
+    return ok(ctx.world.intake.plans.map((p) => ({ ...p, activeMembers: running.filter((m) => m.planId === p.id).length })));
   });
 
   api.post('/carwash/plans', async (req) => {
