@@ -1,15 +1,14 @@
 // Intake of a car: the reception inspection and the photos of a ticket (uploads kept in memory
-// and served back by an unguessable link), the coupon check, customers for the picker, and
-// the renewal of a membership.
+// and served back by an unguessable link), the coupon check and customers for the picker.
+// Plans and memberships are routes/memberships.ts, sold packages routes/packages.ts.
 import { randomBytes } from 'node:crypto';
 import { ApiError, ok, PHOTO_TOO_LARGE, type Api } from '../envelope';
 import type { Ctx } from '../ctx';
 import type { Json } from '../world';
 import { parseMultipart } from '../multipart';
 import { body, text } from '../read';
-import { cents } from '../pricing';
 import { findTicket } from '../store/tickets';
-import { checkCoupon, today, two } from '../store/intake';
+import { checkCoupon } from '../store/intake';
 
 const PHOTO_PATH = '/carwash/photo-files/';
 /** Largest photo the stand-in keeps. */
@@ -135,38 +134,6 @@ export function routes(api: Api, ctx: Ctx): void {
     const c = { id: String(ctx.world.id()), name, phone, points: 0, visits: 0, totalSpent: 0, lastVisit: null };
     ctx.world.intake.customers.push(c);
     return ok(c);
-  });
-
-  api.get('/carwash/plans', async (req) => {
-    ctx.user(req);
-    return ok(ctx.world.intake.plans);
-  });
-
-  api.post('/carwash/memberships', async (req) => {
-    const user = ctx.user(req);
-    const b = body(req);
-    const plan = ctx.world.intake.plans.find((p) => p.id === b.planId);
-    const customer = ctx.world.intake.customers.find((c) => c.id === b.customerId);
-    if (!plan || !customer) throw new ApiError(400, 'بيانات الاشتراك غير صحيحة');
-    const price = ((plan.prices as Json[]).find((p) => p.classId === b.classId)?.price as number | undefined) ?? null;
-    if (price === null) throw new ApiError(400, 'الخطة غير متاحة لهذه الفئة');
-    const pays = Array.isArray(b.payments) ? (b.payments as Json[]) : [];
-    const paid = cents(pays.reduce((a, p) => a + Number(p.amount ?? 0), 0));
-    if (paid - price >= 0.005) throw new ApiError(400, 'المدفوع أكثر من المستحق');
-    const old = ctx.world.intake.memberships.find((m) => m.id === b.renewOf);
-    const startFrom = old && String(old.endsOn) > today() ? new Date(String(old.endsOn)) : new Date();
-    const ends = new Date(startFrom.getFullYear(), startFrom.getMonth(), startFrom.getDate() + Number(plan.periodDays));
-    if (old) old.state = 'Renewed';
-    const id = ctx.world.id();
-    const days = Math.round((ends.getTime() - Date.now()) / 86_400_000);
-    const m = {
-      ...(old ?? {}), id, planId: plan.id, planName: plan.name, classId: b.classId, customerId: customer.id, customerName: customer.name,
-      customerPhone: customer.phone, plate: b.plate, state: 'Active', daysLeft: days, uses: 0, usesToday: 0, code: 'M-' + id,
-      startsOn: today(), endsOn: `${ends.getFullYear()}-${two(ends.getMonth() + 1)}-${two(ends.getDate())}`, total: price, paid,
-      createdAt: new Date().toISOString(), invoiceNo: null, cancelReason: null, serviceIds: plan.serviceIds, soldBy: user.userName,
-    };
-    ctx.world.intake.memberships.push(m);
-    return ok(m);
   });
 
   // Photos are read by image tags, which send no token: the long random name is the key.

@@ -1,14 +1,7 @@
-// Prepaid sales of the demo car wash: one sold membership with the print payload of its
-// receipt, and the payload's shared part that the package receipt uses too.
-import type { FastifyRequest } from 'fastify';
-import { ApiError, idParam, ok, type Api } from '../envelope';
-import type { Ctx } from '../ctx';
-import { DEMO_COMPANY, type Company, type Json } from '../world';
+// The shared part of a prepaid sale's print payload (the shop, the payments, the tax QR);
+// the membership and package receipts are served by their own route families.
+import type { Company, Json } from '../world';
 import { taxQr } from '../tax_qr';
-import { seedSales } from '../seed/sales';
-
-const MEMBERSHIP_NOT_FOUND = 'الاشتراك غير موجود';
-
 
 /** What the sale payloads carry besides their record. */
 export function slip(company: Company, record: Json, payments: Json[], now: Date): Json {
@@ -24,24 +17,4 @@ export function slip(company: Company, record: Json, payments: Json[], now: Date
     payments,
     now: now.toISOString(),
   };
-}
-
-export function routes(api: Api, ctx: Ctx): void {
-  let seed = seedSales();
-  ctx.onReset(() => {
-    seed = seedSales();
-  });
-
-  const find = (req: FastifyRequest, list: Json[], message: string): { record: Json; company: Company } => {
-    const id = idParam(req, message);
-    const user = ctx.user(req);
-    const record = user.companyId === DEMO_COMPANY ? list.find((x) => x.id === id) : undefined;
-    if (!record) throw new ApiError(404, message);
-    return { record, company: ctx.world.company(user.companyId) };
-  };
-
-  api.get('/carwash/memberships/:id/print', async (req) => {
-    const { record, company } = find(req, seed.memberships, MEMBERSHIP_NOT_FOUND);
-    return ok({ membership: record, ...slip(company, record, seed.payments.get('m' + String(record.id)) ?? [], new Date()) });
-  });
 }

@@ -1,4 +1,4 @@
-// Demo data of intake: the car wash's customers with phones and points, a membership plan and
+// Demo data of intake: the car wash's customers with phones and points, two membership plans and
 // one member whose membership ends in two days, a customer's prepaid package, a company account
 // with a listed car, and the coupons a cashier can try.
 import { emptyIntake, type IntakeData, type World } from '../world_types';
@@ -32,6 +32,10 @@ export function seedIntake(w: World): IntakeData {
     id: 1, name: 'الاشتراك الذهبي', description: 'غسيل يومي للسيارة', periodDays: 30, maxPerDay: 1, maxPerPeriod: null,
     vatPct: null, priceIncludesVat: null, sort: 1, active: true, activeMembers: 1,
     prices: [{ classId: 1, price: 199 }, { classId: 2, price: 249 }], serviceIds: [1, 2],
+  }, {
+    id: 2, name: 'اشتراك الخارجي', description: 'غسيل خارجي ثماني مرات في الشهر', periodDays: 30, maxPerDay: 1, maxPerPeriod: 8,
+    vatPct: null, priceIncludesVat: null, sort: 2, active: true, activeMembers: 0,
+    prices: [{ classId: 1, price: 99 }, { classId: 2, price: 129 }, { classId: 3, price: 149 }], serviceIds: [1],
   });
 
   const member = byName('خالد العتيبي');

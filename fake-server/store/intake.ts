@@ -7,6 +7,7 @@ import type { Json, User } from '../world_types';
 import { list } from '../read';
 import { cents, listPriceOf, priceTicket, serviceOf, type PriceAsk } from '../pricing';
 import { Plate } from '../../src/core/plate';
+import { settle } from './memberships';
 
 export const two = (n: number) => (n < 10 ? '0' : '') + n;
 export const today = () => {
@@ -54,7 +55,9 @@ function fleetFor(ctx: Ctx, key: string): { account: Json; brief: Json } | null 
 
 /** What a plate lookup adds of intake: the membership that covers the car, the owner's packages, the company account. */
 export function intakeLookup(ctx: Ctx, user: User, key: string): Json {
-  const m = key === '' ? undefined : ctx.world.intake.memberships.filter((x) => keyOf(x.plate) === key && x.state !== 'Cancelled' && x.state !== 'Renewed').at(-1);
+  // The running membership covers the car; a renewal waiting for its start does not hide it.
+  const held = key === '' ? [] : ctx.world.intake.memberships.map(settle).filter((x) => keyOf(x.plate) === key && x.state !== 'Cancelled' && x.state !== 'Renewed' && x.state !== 'Upcoming');
+  const m = held.find((x) => x.state === 'Active') ?? held.at(-1);
   const owner = key === '' ? null : ownerOf(ctx, user, key);
   return {
     coverage: m ? coverageOf(m) : null,

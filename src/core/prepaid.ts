@@ -9,8 +9,9 @@ export interface OwnTax {
   readonly priceIncludesVat: boolean | null;
 }
 
-/** The gross of price `x`: tax added (to cents) only when prices exclude it and the rate is not 0. */
-export function _payableOf(item: OwnTax, x: number, tax: TaxInfo): number {
+/** The gross of price `x`: tax added (to cents) only when prices exclude it and the rate is not 0; no catalog yet, the price. */
+export function _payableOf(item: OwnTax, x: number, tax: TaxInfo | null | undefined): number {
+  if (!tax) return x;
   const rate = tax.enabled ? (item.vatPct ?? tax.vatPct) : 0;
   const inclusive = item.priceIncludesVat ?? tax.pricesIncludeVat;
   if (inclusive || rate === 0) return x;

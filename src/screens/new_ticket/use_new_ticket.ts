@@ -139,7 +139,7 @@ export function useNewTicket(booking: Booking | null) {
 
   const renew = useCallback(
     async (m: Membership) => {
-      const sold = await openScreen('sell_membership', { membership: m });
+      const sold = await openScreen('sell_membership', { renewOf: m });
       if (sold !== null && mounted()) await refreshLookup();
     },
     [mounted, refreshLookup],
