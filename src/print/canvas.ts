@@ -2,8 +2,8 @@
 // standard Canvas 2D API, decodes pictures from bytes and loads the print faces.
 // The app uses the browser's (OffscreenCanvas, else a canvas element); Node tests and
 // benches use @napi-rs/canvas (canvas_node.ts). One drawing code runs on both.
-import type { Ctx2D, DrawableImage, FontResolver } from '../ui/paint';
-import { plexFace } from '../ui/paint';
+import type { Ctx2D, DrawableImage, FontResolver } from '../draw/paint';
+import { plexFace } from '../draw/paint';
 
 /** A drawn raster: its pixels as RGBA bytes or as PNG. */
 export interface Surface {

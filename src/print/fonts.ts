@@ -5,7 +5,7 @@
 import medium from '@expo-google-fonts/ibm-plex-sans-arabic/500Medium/IBMPlexSansArabic_500Medium.ttf?url';
 import semiBold from '@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold/IBMPlexSansArabic_600SemiBold.ttf?url';
 import bold from '@expo-google-fonts/ibm-plex-sans-arabic/700Bold/IBMPlexSansArabic_700Bold.ttf?url';
-import type { Font, FontResolver } from '../ui/paint';
+import type { Font, FontResolver } from '../draw/paint';
 import { FONT_MISSING, printFace } from './canvas';
 import { PrintError } from './errors';
 

@@ -19,7 +19,7 @@ import type { TicketRow } from '../core/models/ticket';
 import { Session } from '../core/session';
 import { CarIcon } from './car_icon';
 import { StatusChip, useGuard } from './kit';
-import { PlateView, platePaintKey } from './plate_painter';
+import { PlateView, platePaintKey } from '../draw/plate_painter';
 import { nextStage } from './stage';
 import { C } from './theme';
 import './ticket_card.css';

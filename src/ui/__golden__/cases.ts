@@ -4,8 +4,8 @@
 import { Damage } from '../../core/models/damage';
 import { carDiagramLayout } from '../car_diagram';
 import { plateGoldenCases } from './plate_cases';
-import type { Layout } from '../paint';
-import { qrLayout, qrMatrix } from '../qr_view';
+import type { Layout } from '../../draw/paint';
+import { qrLayout, qrMatrix } from '../../draw/qr_view';
 
 export interface GoldenCase {
   /** File name without ".png". */

@@ -3,7 +3,7 @@ import { createCanvas, loadImage, type Canvas } from '@napi-rs/canvas';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { renderLayout } from '../paint_node';
+import { renderLayout } from '../../draw/paint_node';
 import type { GoldenCase } from './cases';
 
 export const goldenDir = dirname(fileURLToPath(import.meta.url));

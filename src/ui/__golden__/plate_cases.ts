@@ -1,6 +1,6 @@
 // Reference plates: each layout, full and sparse, on screen and as printed.
 import { Plate } from '../../core/plate';
-import { PLATE_INK, plateLayout, type PlateOptions } from '../plate_painter';
+import { PLATE_INK, plateLayout, type PlateOptions } from '../../draw/plate_painter';
 import type { GoldenCase } from './cases';
 
 const letters = (l: string, d: string) => new Plate({ letters: l.split(' '), digits: d });
