@@ -18,7 +18,7 @@ import { KitHost } from '../src/ui/kit';
 import { NavHost } from '../src/ui/nav';
 import { showPaySheet } from '../src/ui/pay_sheet';
 import { showPlateKeypad } from '../src/ui/plate_keypad';
-import { PlateView } from '../src/draw/plate_painter';
+import { PlateView } from '../src/ui/plate_painter';
 import { applyTextScale, readWebTextScale } from '../src/ui/theme';
 
 function Bench() {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { Plate } from '../core/plate';
 import { withFontResolver, type Shape, type TextShape } from '../draw/paint';
-import { qrMatrix } from '../draw/qr_view';
+import { qrMatrix } from '../draw/qr';
 import { nodeCanvas } from './canvas_node';
 import { PrintError } from './errors';
 import {

@@ -19,7 +19,7 @@ import {
   type Shape,
 } from '../draw/paint';
 import { plateShapes } from '../draw/plate_painter';
-import { qrMatrix } from '../draw/qr_view';
+import { qrMatrix } from '../draw/qr';
 import { canvasFactory, type CanvasFactory, type Surface } from './canvas';
 import { PrintError } from './errors';
 

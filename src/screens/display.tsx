@@ -9,7 +9,7 @@ import { HelpTip } from '../ui/help_tip';
 import { Btn, CardX, SectionTitle, useGuard } from '../ui/kit';
 import { LoadView, PullRefresh } from '../ui/load_view';
 import { AppBar } from '../ui/nav';
-import { QrView } from '../draw/qr_view';
+import { QrView } from '../ui/qr_view';
 import { Switch } from '../ui/switch';
 import { C } from '../ui/theme';
 import { MESSAGE_MAX, useDisplay } from './display_state';

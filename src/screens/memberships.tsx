@@ -12,7 +12,7 @@ import { Btn, CardX, EmptyView } from '../ui/kit';
 import { LoadView } from '../ui/load_view';
 import { AppBar, useMounted, useRoute } from '../ui/nav';
 import { showPaySheet } from '../ui/pay_sheet';
-import { PlateView } from '../draw/plate_painter';
+import { PlateView } from '../ui/plate_painter';
 import { C } from '../ui/theme';
 import { useLoad } from '../ui/use_load';
 import { SoonPage } from './soon';

@@ -6,7 +6,7 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { backspaceOutline, checkmark } from 'ionicons/icons';
 import { Plate, PlateLetters, plateCountry } from '../core/plate';
 import { sheet, useRoute } from './nav';
-import { PlateView } from '../draw/plate_painter';
+import { PlateView } from './plate_painter';
 import {
   BACK_KEY,
   CLEAR_KEY,

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { Plate, setPlateCountry } from '../core/plate';
-import { PlateView } from '../draw/plate_painter';
+import { PlateView } from './plate_painter';
 
 // A 2-D context that only records the texts drawn.
 let drawn: string[] = [];

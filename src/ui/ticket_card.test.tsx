@@ -11,8 +11,8 @@ import { amountDue, carSubtitle, glyphShape, isLate, paidBadge, sameCardRow, sta
 
 // Counts plate drawings: one per card body drawn.
 const plates = vi.hoisted(() => ({ renders: 0 }));
-vi.mock('../draw/plate_painter', async (importOriginal) => {
-  const m = await importOriginal<typeof import('../draw/plate_painter')>();
+vi.mock('./plate_painter', async (importOriginal) => {
+  const m = await importOriginal<typeof import('./plate_painter')>();
   return {
     ...m,
     PlateView: () => {

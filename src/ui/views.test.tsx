@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Damage } from '../core/models/damage';
 import { CarDiagram } from './car_diagram';
 import { CarIcon, carIconSvg, iconColorText } from './car_icon';
-import { QrView } from '../draw/qr_view';
+import { QrView } from './qr_view';
 
 afterEach(cleanup);
 

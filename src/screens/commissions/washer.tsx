@@ -9,7 +9,7 @@ import { PrintJobs } from '../../print/jobs';
 import { Btn, CardX, SectionTitle } from '../../ui/kit';
 import { useMounted } from '../../ui/nav';
 import { LoadSection, Page } from '../../ui/page';
-import { PlateView } from '../../draw/plate_painter';
+import { PlateView } from '../../ui/plate_painter';
 import { reportPrint } from '../../ui/print_report';
 import { C } from '../../ui/theme';
 import { useOpenScreen } from '../registry';

@@ -10,7 +10,7 @@ import { Btn, CardX, SectionTitle, confirm } from '../../ui/kit';
 import { HelpTip } from '../../ui/help_tip';
 import { LoadView } from '../../ui/load_view';
 import { AppBar, useBackGuard, useMounted, useRoute } from '../../ui/nav';
-import { PlateView } from '../../draw/plate_painter';
+import { PlateView } from '../../ui/plate_painter';
 import { TextField } from '../../ui/text_field';
 import { C } from '../../ui/theme';
 import { Damages } from '../../core/models';

@@ -21,7 +21,7 @@ import { plateCountry, type Plate } from '../../core/plate';
 import { CarDiagram } from '../../ui/car_diagram';
 import { CardX } from '../../ui/kit';
 import { Chip } from '../../ui/pickers';
-import { PlateView } from '../../draw/plate_painter';
+import { PlateView } from '../../ui/plate_painter';
 import { TextField } from '../../ui/text_field';
 
 export type Tone = 'green' | 'amber' | 'accent';

@@ -5,7 +5,7 @@ import { checkmark, checkmarkCircle, hourglassOutline, keyOutline, sparkles, wat
 import type { Ticket } from '../../core/models/ticket';
 import { CarIcon } from '../../ui/car_icon';
 import { CardX, StatusChip } from '../../ui/kit';
-import { PlateView } from '../../draw/plate_painter';
+import { PlateView } from '../../ui/plate_painter';
 import { C, alpha } from '../../ui/theme';
 import { stepper } from './logic';
 

@@ -8,7 +8,7 @@ import { Session } from '../../core/session';
 import { CarIcon } from '../../ui/car_icon';
 import { Btn, CardX, SectionTitle } from '../../ui/kit';
 import { LoadView, PullRefresh } from '../../ui/load_view';
-import { PlateView } from '../../draw/plate_painter';
+import { PlateView } from '../../ui/plate_painter';
 import { C } from '../../ui/theme';
 import { TicketCard } from '../../ui/ticket_card';
 import { Figures } from './figures';

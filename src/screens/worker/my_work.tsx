@@ -8,7 +8,7 @@ import { Session } from '../../core/session';
 import { CardX, SectionTitle } from '../../ui/kit';
 import { LoadView, PullRefresh } from '../../ui/load_view';
 import { Chip } from '../../ui/pickers';
-import { PlateView } from '../../draw/plate_painter';
+import { PlateView } from '../../ui/plate_painter';
 import { C } from '../../ui/theme';
 import { Figures } from './figures';
 import { NO_ITEMS, RANGES, dayRows, itemWhen, itemsHeading, payoutLine, ruleLine } from './logic';

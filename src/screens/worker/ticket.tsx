@@ -9,7 +9,7 @@ import { useSession } from '../../core/use_session';
 import { Btn, CardX, SectionTitle, StatusChip } from '../../ui/kit';
 import { LoadView, PullRefresh } from '../../ui/load_view';
 import { AppBar } from '../../ui/nav';
-import { PlateView } from '../../draw/plate_painter';
+import { PlateView } from '../../ui/plate_painter';
 import { C } from '../../ui/theme';
 import { carSubtitle, stageMove } from '../../ui/ticket_card';
 import { READY_NOTE, inspectionText, lineQty, showsInspection, ticketAction } from './logic';

@@ -5,7 +5,7 @@ import { Damage } from '../../core/models/damage';
 import { carDiagramLayout } from '../car_diagram';
 import { plateGoldenCases } from './plate_cases';
 import type { Layout } from '../../draw/paint';
-import { qrLayout, qrMatrix } from '../../draw/qr_view';
+import { qrLayout, qrMatrix } from '../../draw/qr';
 
 export interface GoldenCase {
   /** File name without ".png". */

@@ -1,9 +1,9 @@
 // The one drawing of a licence plate, on screen, in the keypad's preview and on
 // printed receipts. The plate is laid out as shapes (see paint.ts) in the layout
-// of the business's plate country, then painted on whatever canvas asks for it.
-import { memo } from 'react';
+// of the business's plate country, then painted on whatever canvas asks for it
+// (the screen's `PlateView` lives in src/ui/plate_painter.tsx).
 import { Plate, PlateLetters, arabicDigits, plateCountry } from '../core/plate';
-import { BLACK, CanvasView, WHITE, paintShapes, toArgb, type Box, type Color, type Ctx2D, type Layout, type Shape, type TextShape } from './paint';
+import { BLACK, WHITE, paintShapes, toArgb, type Box, type Color, type Ctx2D, type Layout, type Shape, type TextShape } from './paint';
 
 /** Country codes to the name shown on a plate band and in the keypad's title. */
 export const plateCountryNames: Readonly<Record<string, string>> = Object.freeze({
@@ -194,40 +194,3 @@ export function plateLayout(plate: Plate, height: number, opts: PlateOptions = {
 export function platePaintKey(plate: Plate, country: string, ink: Color, paper: Color): string {
   return [country, toArgb(ink), toArgb(paper), plate.letters.join(','), plate.digits, plate.other ?? ''].join('\u0001');
 }
-
-export interface PlateViewProps {
-  plate: Plate;
-  /** Logical pixels; the view is 2.35 × height wide. */
-  height: number;
-  ink?: Color;
-  paper?: Color;
-  className?: string;
-  /** Painted just after the next frame (plates of a list that comes all at once). */
-  defer?: boolean;
-}
-
-function PlateViewImpl({ plate, height, ink = PLATE_INK, paper = WHITE, className, defer }: PlateViewProps) {
-  const country = plateCountry;
-  const key = platePaintKey(plate, country, ink, paper);
-  return (
-    <CanvasView
-      layout={{ width: PLATE_ASPECT * height, height, build: () => plateLayout(plate, height, { ink, paper, country }) }}
-      paintKey={key}
-      label={plate.isEmpty ? 'لوحة فارغة' : plate.display}
-      className={className}
-      testId="plate-view"
-      defer={defer}
-    />
-  );
-}
-
-/** The drawn plate; redrawn only when what it shows changes (plates sit in every row of the board). */
-export const PlateView = memo(
-  PlateViewImpl,
-  (a, b) =>
-    a.height === b.height &&
-    a.className === b.className &&
-    a.defer === b.defer &&
-    platePaintKey(a.plate, plateCountry, a.ink ?? PLATE_INK, a.paper ?? WHITE) ===
-      platePaintKey(b.plate, plateCountry, b.ink ?? PLATE_INK, b.paper ?? WHITE),
-);

@@ -1,7 +1,7 @@
-// A text shown as a QR code for a phone to scan (the waiting-room display link).
-import { useMemo } from 'react';
+// A text as a QR code: its module matrix (also printed on receipts) and its drawing for
+// the screen (the waiting-room display link; the view is src/ui/qr_view.tsx).
 import QRCode from 'qrcode';
-import { CanvasView, WHITE, type Layout, type Shape } from './paint';
+import { WHITE, type Layout, type Shape } from './paint';
 
 const INK = 0xff0b1b2b;
 const MARGIN = 10;
@@ -58,14 +58,4 @@ export function qrLayout(matrix: QrMatrix | null, size: number): Layout {
     }
   }
   return { width: size, height: size, shapes };
-}
-
-export interface QrViewProps {
-  data: string;
-  size: number;
-}
-
-export function QrView({ data, size }: QrViewProps) {
-  const layout = useMemo(() => qrLayout(qrMatrix(data), size), [data, size]);
-  return <CanvasView layout={layout} label="QR" testId="qr-view" />;
 }
