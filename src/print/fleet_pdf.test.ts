@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { money } from '../core/fmt';
 import { FleetVisit } from '../core/models/fleets';
 import { MemorySharer, setSharer } from '../platform/share';
-import { diffImage } from '../ui/__golden__/golden';
+import { diffImage } from '../draw/__golden__/golden';
 import { goldenInvoicePng, invoiceJson, invoicePdf, readInvoice, renderInvoicePage1 } from './__golden__/fleet_invoice';
 import { fleetInvoicePdf, fleetPdfFileName, shareFleetInvoicePdf, visitCells } from './fleet_pdf';
 import { setPdfFontSource } from './pdf/fonts';
