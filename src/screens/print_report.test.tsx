@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { PrintError } from '../print/errors';
 import { PRINT_FAILED, type PrintOutcome } from '../print/jobs';
-import { KitHost } from './kit';
+import { KitHost } from '../ui/kit';
 import { reportPrint } from './print_report';
 
 afterEach(cleanup);
