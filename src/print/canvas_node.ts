@@ -3,7 +3,8 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Ctx2D, Font } from '../draw/paint';
 import { nodeFamily, registerPlexFonts } from '../draw/paint_node';
-import { FONT_MISSING, printFace, type CanvasFactory, type Surface } from './canvas';
+import type { CanvasFactory, Surface } from './canvas';
+import { FONT_MISSING, printFace } from './faces';
 import { PrintError } from './errors';
 
 function nodeSurface(width: number, height: number): Surface {
