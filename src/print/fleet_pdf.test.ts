@@ -13,7 +13,7 @@ import { nodePdfFonts } from './pdf/fonts_node';
 import { readPdf, renderPdfPage, type PdfRead } from './pdf/pdf_read';
 import { monoOfRgba } from './escpos';
 import { readCodes } from './__golden__/golden';
-import type { Json } from '../../fake-server/world';
+import type { JsonMap as Json } from '../core/models/json';
 
 /** pdf.js reads right-to-left kerning as blanks inside words: compare without blanks. */
 const squash = (s: string) => s.replace(/\s+/g, '');
