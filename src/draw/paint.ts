@@ -177,8 +177,8 @@ export interface Ctx2D {
 }
 
 // ---------------------------------------------------------------------------
-// Fonts. In the browser "Plex" carries every weight (src/ui/fonts.ts); Node's
-// canvas wants one family per weight (src/ui/paint_node.ts swaps the resolver).
+// Fonts. In the browser "Plex" carries every weight (the app loads it); Node's
+// canvas wants one family per weight (paint_node.ts swaps the resolver).
 
 export type FontResolver = (font: Font) => string;
 

@@ -1,7 +1,7 @@
 // The one drawing of a licence plate, on screen, in the keypad's preview and on
 // printed receipts. The plate is laid out as shapes (see paint.ts) in the layout
 // of the business's plate country, then painted on whatever canvas asks for it
-// (the screen's `PlateView` lives in src/ui/plate_painter.tsx).
+// (on screen it is the kit's `PlateView`).
 import { Plate, PlateLetters, arabicDigits, plateCountry } from '../core/plate';
 import { BLACK, WHITE, paintShapes, toArgb, type Box, type Color, type Ctx2D, type Layout, type Shape, type TextShape } from './paint';
 

@@ -1,5 +1,5 @@
 // A text as a QR code: its module matrix (also printed on receipts) and its drawing for
-// the screen (the waiting-room display link; the view is src/ui/qr_view.tsx).
+// the screen (the waiting-room display link, shown by the kit's `QrView`).
 import QRCode from 'qrcode';
 import { WHITE, type Layout, type Shape } from './paint';
 

@@ -1,5 +1,5 @@
 // Pixel comparison of painted views against their reference PNGs (Node only). Each folder
-// of references (here, and src/ui/__golden__) lists its cases; a case names its PNG there.
+// of references (here, and the kit's own) lists its cases; a case names its PNG there.
 import { createCanvas, loadImage, type Canvas } from '@napi-rs/canvas';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
