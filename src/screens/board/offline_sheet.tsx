@@ -7,7 +7,7 @@ import { Outbox } from '../../core/outbox';
 import { Session } from '../../core/session';
 import { PrintJobs } from '../../print/jobs';
 import { Btn } from '../../ui/kit';
-import { reportPrint } from '../print_report';
+import { reportPrint } from '../../ui/print_report';
 import { useMounted, useRoute } from '../../ui/nav';
 import { C } from '../../ui/theme';
 import {

@@ -7,7 +7,7 @@ import { Session } from '../../core/session';
 import { PrintJobs } from '../../print/jobs';
 import { toast } from '../../ui/kit';
 import { sheet, useMounted } from '../../ui/nav';
-import { reportPrint } from '../print_report';
+import { reportPrint } from '../../ui/print_report';
 import { useLoad } from '../../ui/use_load';
 import { useOpenScreen } from '../registry';
 import { payoutBody, payoutPrefill, range, type PayoutForm, type PeriodCode } from './logic';

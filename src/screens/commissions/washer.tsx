@@ -10,7 +10,7 @@ import { Btn, CardX, SectionTitle } from '../../ui/kit';
 import { useMounted } from '../../ui/nav';
 import { LoadSection, Page } from '../../ui/page';
 import { PlateView } from '../../ui/plate_painter';
-import { reportPrint } from '../print_report';
+import { reportPrint } from '../../ui/print_report';
 import { C } from '../../ui/theme';
 import { useOpenScreen } from '../registry';
 import { range, ratingText, reprintWasher, shareText } from './logic';

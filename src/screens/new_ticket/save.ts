@@ -11,7 +11,7 @@ import { PrintJobs } from '../../print/jobs';
 import { Printer } from '../../print/printer';
 import { ValidationError, confirm, errorText, toast } from '../../ui/kit';
 import { openUrl } from '../../ui/links';
-import { reportPrint } from '../print_report';
+import { reportPrint } from '../../ui/print_report';
 import { fleetOf, priceInput, washerNames, type Draft } from './draft';
 import { covered, manualDiscount, redeemPoints, total, unitPrice } from './pricing';
 

@@ -7,7 +7,7 @@ import { PrintJobs } from '../../print/jobs';
 import { HelpTip } from '../../ui/help_tip';
 import { Btn, SectionTitle } from '../../ui/kit';
 import { AppBar, useMounted } from '../../ui/nav';
-import { reportPrint } from '../print_report';
+import { reportPrint } from '../../ui/print_report';
 import { BtCard, DeviceCard, LanCard, PaperCard, PreviewCard, TargetCard, UsbCard } from './parts';
 import { usePrinterSettings } from './use_printer_settings';
 import '../shell.css';

@@ -6,7 +6,7 @@ import { Repo } from '../../core/repo';
 import { PrintJobs } from '../../print/jobs';
 import { ask, toast } from '../../ui/kit';
 import { useMounted } from '../../ui/nav';
-import { reportPrint } from '../print_report';
+import { reportPrint } from '../../ui/print_report';
 import { useLoad } from '../../ui/use_load';
 import { countHint, countedAmount, drawerVerdict, openingAmount } from './logic';
 

@@ -11,7 +11,7 @@ import { ask, confirm, errorText, toast } from '../../ui/kit';
 import { MSG_WHATSAPP_REFUSED, openUrl } from '../../ui/links';
 import { sheet, useMounted } from '../../ui/nav';
 import { showPaySheet } from '../../ui/pay_sheet';
-import { reportPrint } from '../print_report';
+import { reportPrint } from '../../ui/print_report';
 import { useLoad, type Load } from '../../ui/use_load';
 import { useOpenScreen } from '../registry';
 import { ticketActions, type CrewChoice, type InspectStage, type TicketActions, type TicketDeps, type TicketHost } from './actions';
