@@ -1,6 +1,6 @@
-// How printing fails and how a print job ends. The platform's printer channels (the TCP
-// socket, the system print service) raise the failure; src/print raises it for its own
-// failures too and ends its jobs with an outcome, which the kit reports on screen.
+// How printing fails and how a print job ends. The printer channels here (the TCP socket,
+// the system print service) raise the failure; the printing code above raises it for its
+// own failures too and ends each job with an outcome, which the screens report.
 
 /** A failure of printing; its message is a finished Arabic sentence shown as it is. */
 export class PrintError extends Error {
