@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { C } from '../src/ui/palette';
-import { nodeFamily, registerPlexFonts } from '../src/ui/paint_node';
+import { nodeFamily, registerPlexFonts } from '../src/draw/paint_node';
 
 const RES = join(dirname(fileURLToPath(import.meta.url)), '../android/app/src/main/res');
 const DENSITIES: [name: string, scale: number][] = [

@@ -5,11 +5,13 @@
 //   npx tsx scripts/golden.ts 'plate_*'  every case whose name starts so
 import { INVOICE_GOLDEN, writeInvoiceGolden } from '../src/print/__golden__/fleet_invoice';
 import { receiptGoldenCases, writeReceiptGolden } from '../src/print/__golden__/golden';
-import { goldenCases } from '../src/ui/__golden__/cases';
-import { writeGolden } from '../src/ui/__golden__/golden';
+import { drawGoldenCases } from '../src/draw/__golden__/cases';
+import { writeGolden } from '../src/draw/__golden__/golden';
+import { goldenCases as viewGoldenCases } from '../src/ui/__golden__/cases';
 
 const only = process.argv.slice(2);
 const matches = (pattern: string, name: string) => (pattern.endsWith('*') ? name.startsWith(pattern.slice(0, -1)) : name === pattern);
+const goldenCases = [...drawGoldenCases, ...viewGoldenCases];
 const names = [...goldenCases, ...receiptGoldenCases].map((c) => c.name).concat(INVOICE_GOLDEN);
 const unknown = only.filter((n) => !names.some((name) => matches(n, name)));
 if (unknown.length > 0) {

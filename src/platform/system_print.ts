@@ -4,7 +4,7 @@
 // cancelled is not reported.
 import { Capacitor } from '@capacitor/core';
 import { Printer as PrintPlugin } from '@capgo/capacitor-printer';
-import { PrintError } from '../print/errors';
+import { PrintError } from './errors';
 import { toBase64 } from './base64';
 
 export interface SystemPrint {

@@ -3,7 +3,7 @@
 // fails at once with a `PrintError` that says so.
 import { Capacitor } from '@capacitor/core';
 import { DataEncoding, TcpSocket as TcpPlugin } from 'capacitor-tcp-socket';
-import { PrintError } from '../print/errors';
+import { PrintError } from './errors';
 import { toBase64 } from './base64';
 
 /** The transport failed (refused, unreachable, the connection broke). */

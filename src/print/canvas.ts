@@ -2,8 +2,7 @@
 // standard Canvas 2D API, decodes pictures from bytes and loads the print faces.
 // The app uses the browser's (OffscreenCanvas, else a canvas element); Node tests and
 // benches use @napi-rs/canvas (canvas_node.ts). One drawing code runs on both.
-import type { Ctx2D, DrawableImage, FontResolver } from '../ui/paint';
-import { plexFace } from '../ui/paint';
+import type { Ctx2D, DrawableImage, FontResolver } from '../draw/paint';
 
 /** A drawn raster: its pixels as RGBA bytes or as PNG. */
 export interface Surface {
@@ -21,15 +20,6 @@ export interface CanvasFactory {
   create(width: number, height: number): Surface;
   /** Decodes an image file's bytes (first frame). */
   decode(bytes: Uint8Array): Promise<DrawableImage>;
-}
-
-/** Start of the message of a print face that could not be loaded; the face's name follows. */
-export const FONT_MISSING = 'تعذّر تحميل خط الطباعة ';
-
-/** The face a printed text uses: receipts print in weights 500 to 700, and 800 takes bold. */
-export function printFace(weight: number): 500 | 600 | 700 {
-  const f = plexFace(weight);
-  return f === 400 ? 500 : f;
 }
 
 // ---------------------------------------------------------------------------

@@ -1,9 +1,10 @@
 // The canvas factory of Node (tests, golden receipts, benches): @napi-rs/canvas with
 // the complete Plex TrueType files, one family per weight (paint_node.ts).
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { Ctx2D, Font } from '../ui/paint';
-import { nodeFamily, registerPlexFonts } from '../ui/paint_node';
-import { FONT_MISSING, printFace, type CanvasFactory, type Surface } from './canvas';
+import type { Ctx2D, Font } from '../draw/paint';
+import { nodeFamily, registerPlexFonts } from '../draw/paint_node';
+import type { CanvasFactory, Surface } from './canvas';
+import { FONT_MISSING, printFace } from './faces';
 import { PrintError } from './errors';
 
 function nodeSurface(width: number, height: number): Surface {

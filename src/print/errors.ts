@@ -1,7 +1,3 @@
-/** A failure of printing; its message is a finished Arabic sentence shown as it is. */
-export class PrintError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'PrintError';
-  }
-}
+// How printing fails and how a job ends, owned by src/platform (whose printer channels raise
+// the failure) and passed on here for the printing code and its callers.
+export { PRINT_FAILED, PrintError, type PrintOutcome } from '../platform/errors';

@@ -4,15 +4,16 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { money } from '../core/fmt';
 import { FleetVisit } from '../core/models/fleets';
 import { MemorySharer, setSharer } from '../platform/share';
-import { diffImage } from '../ui/__golden__/golden';
+import { diffImage } from '../draw/__golden__/golden';
 import { goldenInvoicePng, invoiceJson, invoicePdf, readInvoice, renderInvoicePage1 } from './__golden__/fleet_invoice';
-import { fleetInvoicePdf, fleetPdfFileName, shareFleetInvoicePdf, visitCells } from './fleet_pdf';
+import { fleetInvoicePdf, fleetPdfFileName, shareFleetInvoicePdf } from './fleet_pdf';
+import { visitCells } from './fleet_pdf_cells';
 import { setPdfFontSource } from './pdf/fonts';
 import { nodePdfFonts } from './pdf/fonts_node';
 import { readPdf, renderPdfPage, type PdfRead } from './pdf/pdf_read';
 import { monoOfRgba } from './escpos';
 import { readCodes } from './__golden__/golden';
-import type { Json } from '../../fake-server/world';
+import type { JsonMap as Json } from '../core/models/json';
 
 /** pdf.js reads right-to-left kerning as blanks inside words: compare without blanks. */
 const squash = (s: string) => s.replace(/\s+/g, '');

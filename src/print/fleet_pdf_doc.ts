@@ -6,7 +6,7 @@ import { dateShort, money } from '../core/fmt';
 import type { FleetInvoicePrint } from '../core/models/fleets';
 import { box, column, flow, flowGap, flowTable, qrSquare, row, space, text, type Block, type TableColumn } from './pdf/blocks';
 import { PdfWriter, type PdfFonts, type TextStyle } from './pdf/writer';
-import { fleetPdfTitle, visitCells } from './fleet_pdf';
+import { fleetPdfTitle, visitCells } from './fleet_pdf_cells';
 
 const NAVY = '#0B1B2B';
 const GREY = '#6B7785';

@@ -5,8 +5,8 @@
 import medium from '@expo-google-fonts/ibm-plex-sans-arabic/500Medium/IBMPlexSansArabic_500Medium.ttf?url';
 import semiBold from '@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold/IBMPlexSansArabic_600SemiBold.ttf?url';
 import bold from '@expo-google-fonts/ibm-plex-sans-arabic/700Bold/IBMPlexSansArabic_700Bold.ttf?url';
-import type { Font, FontResolver } from '../ui/paint';
-import { FONT_MISSING, printFace } from './canvas';
+import type { Font, FontResolver } from '../draw/paint';
+import { FONT_MISSING, printFace } from './faces';
 import { PrintError } from './errors';
 
 const FILES: Record<500 | 600 | 700, string> = { 500: medium, 600: semiBold, 700: bold };

@@ -18,7 +18,7 @@ import { Ticket } from '../core/models/ticket';
 import { Repo } from '../core/repo';
 import type { Shift } from '../core/models/board';
 import { Session } from '../core/session';
-import { PrintError } from './errors';
+import { PRINT_FAILED, PrintError, type PrintOutcome } from './errors';
 import { within } from '../platform/clock';
 import { Printer } from './printer';
 import type { RBlock } from './receipt';
@@ -34,8 +34,9 @@ import {
   zReport,
 } from './templates';
 
-/** Shown before the reason of a failed job. */
-export const PRINT_FAILED = 'لم تتم الطباعة: ';
+// Callers of the jobs take the outcome's names from here.
+export { PRINT_FAILED, type PrintOutcome } from './errors';
+
 export const NOT_SIGNED_IN = 'سجّل الدخول أولًا لطباعة هذا المستند';
 export const LAYOUT_STALLED = 'تأخّر تجهيز المستند للطباعة، أعد المحاولة';
 
@@ -50,9 +51,6 @@ export interface JobOptions {
   /** Automatic printing: no success message (failures still have theirs). */
   quiet?: boolean;
 }
-
-/** How a job ended: printed, with the message to show (none for quiet jobs), or failed with its cause. */
-export type PrintOutcome = { readonly ok: true; readonly message: string | null } | { readonly ok: false; readonly error: unknown };
 
 /** A job in the line: its blocks (being laid out), its copies, and how it ended. */
 interface Job {

@@ -2,7 +2,7 @@
 // digit whole, never cut to "…", on both paper widths.
 import { afterAll, describe, expect, test } from 'vitest';
 import { Plate, PlateLetters, arabicDigits, setPlateCountry } from '../core/plate';
-import { withFontResolver, type Ctx2D } from '../ui/paint';
+import { withFontResolver, type Ctx2D } from '../draw/paint';
 import { nodeCanvas } from './canvas_node';
 import { RPlate, receiptCtx } from './receipt';
 

@@ -2,8 +2,8 @@
 // wrapping and cutting, codes that outgrow the paper, and the painted raster.
 import { describe, expect, it } from 'vitest';
 import { Plate } from '../core/plate';
-import { withFontResolver, type Shape, type TextShape } from '../ui/paint';
-import { qrMatrix } from '../ui/qr_view';
+import { withFontResolver, type Shape, type TextShape } from '../draw/paint';
+import { qrMatrix } from '../draw/qr';
 import { nodeCanvas } from './canvas_node';
 import { PrintError } from './errors';
 import {

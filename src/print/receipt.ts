@@ -17,9 +17,9 @@ import {
   type Paragraph,
   type PathCmd,
   type Shape,
-} from '../ui/paint';
-import { plateShapes } from '../ui/plate_painter';
-import { qrMatrix } from '../ui/qr_view';
+} from '../draw/paint';
+import { plateShapes } from '../draw/plate_painter';
+import { qrMatrix } from '../draw/qr';
 import { canvasFactory, type CanvasFactory, type Surface } from './canvas';
 import { PrintError } from './errors';
 

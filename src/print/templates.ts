@@ -14,7 +14,7 @@ import type { Ticket, TicketLine } from '../core/models/ticket';
 import { Plate } from '../core/plate';
 import { clock } from '../platform/clock';
 import { plainGet, type GetLimits } from '../platform/plain_get';
-import type { DrawableImage } from '../ui/paint';
+import type { DrawableImage } from '../draw/paint';
 import { decodeImage } from './canvas';
 import type { DeviceInfo } from './bridge';
 import {

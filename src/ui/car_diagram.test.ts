@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Damage } from '../core/models/damage';
 import { Damages } from '../core/models/damage';
 import { carDiagramLayout, damageColor, hitZone, hitZoneAt, zoneLabel, zoneRects } from './car_diagram';
-import { toArgb, withOpacity, type Shape } from './paint';
+import { toArgb, withOpacity, type Shape } from '../draw/paint';
 
 const mark = (zone: string, kind: string) => new Damage({ zone, kind, note: null });
 

@@ -3,7 +3,8 @@
 // zone under it. The car faces up; the car's left side is the picture's left.
 import { useMemo } from 'react';
 import { Damages, type Damage } from '../core/models';
-import { CanvasView, WHITE, withOpacity, type Layout, type Shape } from './paint';
+import { WHITE, withOpacity, type Layout, type Shape } from '../draw/paint';
+import { CanvasView } from './canvas_view';
 
 /** A zone's rectangle as fractions of the diagram's width (l, r) and height (t, b). */
 export interface ZoneRect {

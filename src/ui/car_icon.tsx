@@ -1,7 +1,7 @@
 // Side-view silhouettes of the vehicle classes, on a 64 × 30 grid. The front is
 // at the right; the body's lower edge is y 23 with near-half-circle arches over
 // the wheels. "{c}" stands for the class colour.
-import { toArgb, type Color } from './paint';
+import { toArgb, type Color } from '../draw/paint';
 
 interface Body {
   body: string;

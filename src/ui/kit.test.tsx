@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ApiException } from '../core/api';
-import { PrintError } from '../print/errors';
+import { PrintError } from '../platform/errors';
 import { Btn, KitHost, StatusChip, ValidationError, ask, confirm, errorText, isWide, toast, useGuard } from './kit';
 import { NavHost, pop, push, resetNavForTests, useMounted } from './nav';
 import { deferred } from '../test/world';

@@ -16,7 +16,7 @@ import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, checkmarkCircleOutline, cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
 import { ApiException } from '../core/api';
 import { St } from '../core/models/ticket';
-import { PrintError } from '../print/errors';
+import { PrintError } from '../platform/errors';
 import { C, alpha, fs } from './theme';
 import { dialog, onLayers, openLayers, useMounted, useRoute } from './nav';
 

@@ -1,7 +1,7 @@
 // Typing rules of the plate keypad, apart from its view: what each key does to
 // the letters, digits and free text being edited, and what plate they make.
 import { Plate, PlateLetters, latinDigits } from '../core/plate';
-import { plateCountryName } from './plate_painter';
+import { plateCountryName } from '../draw/plate_painter';
 
 export const MAX_LETTERS = 3;
 export const MAX_DIGITS = 4;

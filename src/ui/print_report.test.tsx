@@ -2,8 +2,7 @@
 // A job's outcome becomes a message bar only while the screen that started it is shown.
 import { afterEach, describe, expect, test } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { PrintError } from '../print/errors';
-import { PRINT_FAILED, type PrintOutcome } from '../print/jobs';
+import { PRINT_FAILED, PrintError, type PrintOutcome } from '../platform/errors';
 import { KitHost } from './kit';
 import { reportPrint } from './print_report';
 

@@ -1,6 +1,6 @@
 // Shows how a print job ended, as a message bar of its own beside the screen's message, while
 // the screen that started it is shown.
-import { PRINT_FAILED, type PrintOutcome } from '../print/jobs';
+import { PRINT_FAILED, type PrintOutcome } from '../platform/errors';
 import { errorText, toast } from './kit';
 
 /** The message bar of a job's outcome; nothing once `shown()` is false. */

@@ -1,31 +1,29 @@
-// The company invoice of the reference image: the stand-in service's account and
-// invoice, issued on a fixed day, read as the app reads it. Tests vary its wire
-// form; `npx tsx scripts/golden.ts fleet_invoice_p1` rewrites the PNG of its first page.
+// The company invoice of the reference image (its wire form in fleet_invoice_data.ts),
+// read as the app reads it. Tests vary its wire form;
+// `npx tsx scripts/golden.ts fleet_invoice_p1` rewrites the PNG of its first page.
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { invoicePrint, seedFleets } from '../../../fake-server/routes/fleets';
-import { seedWorld, type Json } from '../../../fake-server/world';
 import { FleetInvoicePrint } from '../../core/models/fleets';
 import type { JsonMap } from '../../core/models/json';
 import { buildFleetInvoicePdf } from '../fleet_pdf_doc';
 import { nodePdfFonts } from '../pdf/fonts_node';
 import { renderPdfPage } from '../pdf/pdf_read';
+import { invoiceFixture } from './fleet_invoice_data';
 
 export const INVOICE_GOLDEN = 'fleet_invoice_p1';
 export const goldenInvoicePng = join(dirname(fileURLToPath(import.meta.url)), INVOICE_GOLDEN + '.png');
 
 /** The wire form of the print payload: issued 1 April 2025 for March. */
-export function invoiceJson(): Json {
-  const company = seedWorld().company(1);
-  return invoicePrint(seedFleets(new Date(2025, 3, 10)), 401, company)!;
+export function invoiceJson(): JsonMap {
+  return invoiceFixture();
 }
 
-export function readInvoice(j: Json): FleetInvoicePrint {
-  return FleetInvoicePrint.fromJson(j as JsonMap);
+export function readInvoice(j: JsonMap): FleetInvoicePrint {
+  return FleetInvoicePrint.fromJson(j);
 }
 
-export async function invoicePdf(j: Json = invoiceJson()): Promise<Uint8Array> {
+export async function invoicePdf(j: JsonMap = invoiceJson()): Promise<Uint8Array> {
   return buildFleetInvoicePdf(readInvoice(j), await nodePdfFonts());
 }
 

@@ -1,7 +1,7 @@
 // A sample 40-line ticket receipt with a logo, a tax QR and a barcode: the golden
 // receipts, the browser check and the bench all print it.
 import { Plate } from '../../core/plate';
-import { BLACK, WHITE, paintShapes } from '../../ui/paint';
+import { BLACK, WHITE, paintShapes } from '../../draw/paint';
 import type { CanvasFactory } from '../canvas';
 import {
   RBarcode,

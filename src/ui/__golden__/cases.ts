@@ -1,28 +1,19 @@
-// Reference images of the painted views. Each case names a PNG in this folder
-// and the layout drawn into it; `npx tsx scripts/golden.ts` rewrites them all
-// (or only those named on the command line). A new painted view adds its cases here.
+// Reference images of the painted views of src/ui (the shared drawings have theirs in
+// src/draw/__golden__). Each case names a PNG in this folder and the layout drawn into it;
+// `npx tsx scripts/golden.ts` rewrites them all (or only those named on the command line).
 import { Damage } from '../../core/models/damage';
+import { folderOf, type GoldenCase } from '../../draw/__golden__/golden';
 import { carDiagramLayout } from '../car_diagram';
-import { plateGoldenCases } from './plate_cases';
-import type { Layout } from '../paint';
-import { qrLayout, qrMatrix } from '../qr_view';
 
-export interface GoldenCase {
-  /** File name without ".png". */
-  name: string;
-  /** Device pixels per logical pixel. */
-  scale: number;
-  layout: () => Layout;
-}
+const dir = folderOf(import.meta.url);
 
 const marks = (...m: [zone: string, kind: string][]) => m.map(([zone, kind]) => new Damage({ zone, kind, note: null }));
 
 export const goldenCases: GoldenCase[] = [
-  { name: 'qr_link', scale: 2, layout: () => qrLayout(qrMatrix('https://display.kavrel.app/d/7f3a9c2e41b84d0e'), 200) },
-  { name: 'qr_empty', scale: 2, layout: () => qrLayout(qrMatrix(''), 200) },
-  { name: 'car_diagram_plain', scale: 2, layout: () => carDiagramLayout([], 230) },
+  { name: 'car_diagram_plain', dir, scale: 2, layout: () => carDiagramLayout([], 230) },
   {
     name: 'car_diagram_marked',
+    dir,
     scale: 2,
     layout: () =>
       carDiagramLayout(
@@ -40,6 +31,5 @@ export const goldenCases: GoldenCase[] = [
         230,
       ),
   },
-  { name: 'car_diagram_small', scale: 3, layout: () => carDiagramLayout(marks(['roof', 'scratch']), 74) },
-  ...plateGoldenCases,
+  { name: 'car_diagram_small', dir, scale: 3, layout: () => carDiagramLayout(marks(['roof', 'scratch']), 74) },
 ];

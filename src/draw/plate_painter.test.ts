@@ -223,5 +223,5 @@ describe('painting', () => {
     expect(px(40, 50)).toEqual([255, 255, 255, 255]); // paper in a corner cell
   });
 
-  // The reference images of every layout (src/ui/__golden__/plate_cases.ts) are checked by golden.test.ts.
+  // The reference images of every layout (__golden__/cases.ts) are checked by golden.test.ts.
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { qrLayout, qrMatrix } from './qr_view';
+import { qrLayout, qrMatrix } from './qr';
 
 describe('QR matrix', () => {
   it.each([

@@ -1,16 +1,23 @@
-// Reference plates: each layout, full and sparse, on screen and as printed.
+// Reference images of the shared drawings: each plate layout, full and sparse, on screen
+// and as printed, and the QR view. `npx tsx scripts/golden.ts` rewrites them (or only
+// those named on the command line). A new drawing of src/draw adds its cases here.
 import { Plate } from '../../core/plate';
 import { PLATE_INK, plateLayout, type PlateOptions } from '../plate_painter';
-import type { GoldenCase } from './cases';
+import { qrLayout, qrMatrix } from '../qr';
+import { folderOf, type GoldenCase } from './golden';
+
+const dir = folderOf(import.meta.url);
 
 const letters = (l: string, d: string) => new Plate({ letters: l.split(' '), digits: d });
 const free = (text: string) => new Plate({ letters: [], digits: '', other: text });
 
 function plate(name: string, p: Plate, country: string, opts: PlateOptions = {}, height = 76): GoldenCase {
-  return { name: 'plate_' + name, scale: 3, layout: () => plateLayout(p, height, { ink: PLATE_INK, country, ...opts }) };
+  return { name: 'plate_' + name, dir, scale: 3, layout: () => plateLayout(p, height, { ink: PLATE_INK, country, ...opts }) };
 }
 
-export const plateGoldenCases: GoldenCase[] = [
+export const drawGoldenCases: GoldenCase[] = [
+  { name: 'qr_link', dir, scale: 2, layout: () => qrLayout(qrMatrix('https://display.kavrel.app/d/7f3a9c2e41b84d0e'), 200) },
+  { name: 'qr_empty', dir, scale: 2, layout: () => qrLayout(qrMatrix(''), 200) },
   plate('sa_full', letters('ا ب ح', '1234'), 'SA'),
   plate('sa_sparse', letters('هـ', '12'), 'SA'),
   plate('sa_empty', Plate.empty, 'SA'),

@@ -1,15 +1,29 @@
-// Pixel comparison of painted views against their reference PNGs (Node only).
+// Pixel comparison of painted views against their reference PNGs (Node only). Each folder
+// of references (here, and the kit's own) lists its cases; a case names its PNG there.
 import { createCanvas, loadImage, type Canvas } from '@napi-rs/canvas';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Layout } from '../paint';
 import { renderLayout } from '../paint_node';
-import type { GoldenCase } from './cases';
 
-export const goldenDir = dirname(fileURLToPath(import.meta.url));
+export interface GoldenCase {
+  /** File name without ".png". */
+  name: string;
+  /** The folder that holds the PNG. */
+  dir: string;
+  /** Device pixels per logical pixel. */
+  scale: number;
+  layout: () => Layout;
+}
 
-export function goldenPath(name: string): string {
-  return join(goldenDir, name + '.png');
+/** The folder of the module at `moduleUrl` (its `import.meta.url`). */
+export function folderOf(moduleUrl: string): string {
+  return dirname(fileURLToPath(moduleUrl));
+}
+
+export function goldenPath(c: Pick<GoldenCase, 'name' | 'dir'>): string {
+  return join(c.dir, c.name + '.png');
 }
 
 export function renderCase(c: GoldenCase): Canvas {
@@ -17,7 +31,7 @@ export function renderCase(c: GoldenCase): Canvas {
 }
 
 export function writeGolden(c: GoldenCase): string {
-  const path = goldenPath(c.name);
+  const path = goldenPath(c);
   writeFileSync(path, renderCase(c).toBuffer('image/png'));
   return path;
 }
@@ -34,9 +48,9 @@ export interface PixelDiff {
  * differ a little between machines, so channels may differ by `channelTol`
  * and a few edge pixels may differ more.
  */
-export async function diffGolden(name: string, actual: Canvas, channelTol = 40): Promise<PixelDiff> {
-  const path = goldenPath(name);
-  if (!existsSync(path)) throw new Error(`no reference image ${name}.png: run "npx tsx scripts/golden.ts ${name}"`);
+export async function diffGolden(c: GoldenCase, actual: Canvas, channelTol = 40): Promise<PixelDiff> {
+  const path = goldenPath(c);
+  if (!existsSync(path)) throw new Error(`no reference image ${c.name}.png: run "npx tsx scripts/golden.ts ${c.name}"`);
   return diffImage(path, actual, channelTol);
 }
 

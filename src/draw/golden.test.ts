@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { drawGoldenCases } from './__golden__/cases';
+import { diffGolden, renderCase } from './__golden__/golden';
+
+// The shared drawings drawn in Node against their reference PNGs. After an intended
+// change of a drawing: `npx tsx scripts/golden.ts <case>` and review the image.
+describe('drawn plates and QR codes match their reference images', () => {
+  it.each(drawGoldenCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const d = await diffGolden(c, renderCase(c));
+    expect(d.sameSize).toBe(true);
+    // A few edge pixels may differ with the machine's rasteriser.
+    expect(d.differing / d.total).toBeLessThan(0.002);
+  });
+});
