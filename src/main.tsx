@@ -9,7 +9,6 @@ import { KavrelApp } from './app';
 import { Session } from './core/session';
 import { wakeLock } from './platform/keep_awake';
 import { statusBar } from './platform/status_bar';
-import { Printer } from './print/printer';
 import { loadFonts } from './ui/fonts';
 import { applyTextScale, buildTheme, readWebTextScale } from './ui/theme';
 
@@ -19,14 +18,23 @@ setupIonicReact({ mode: buildTheme().mode });
 // 2–5. None of these is awaited: each runs while the first screen comes up.
 void statusBar().transparentLight();
 void wakeLock().on();
-void Printer.i.init();
 void Session.i.boot();
+
+/** 4. The printer's start-up check, after the first screen is painted: its code is not in the first bundle. */
+function startPrinter(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      import('./print/printer').then((m) => m.Printer.i.init()).catch(() => undefined);
+    }, 0),
+  );
+}
 
 // 6. The app, once the fonts are in (text must not paint in a fallback face first).
 async function show(): Promise<void> {
   await loadFonts();
   applyTextScale(readWebTextScale());
   createRoot(document.getElementById('root')!).render(<KavrelApp />);
+  startPrinter();
 }
 
 void show();

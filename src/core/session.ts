@@ -6,7 +6,9 @@ import { clock } from '../platform/clock';
 import { Observable } from './observable';
 import { prefs } from '../platform/preferences';
 import { Api, ApiException, tokenPair } from './api';
-import { AppConfig, Catalog, Me, isObject, type JsonMap } from './models';
+import { Catalog } from './models/catalog';
+import { isObject, type JsonMap } from './models/json';
+import { AppConfig, Me } from './models/session';
 import { Outbox } from './outbox';
 import { setPlateCountry } from './plate';
 

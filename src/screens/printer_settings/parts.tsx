@@ -1,7 +1,8 @@
 // The cards of the printer settings screen: the device, the target choices, the Bluetooth,
 // USB and network pickers, paper and printing, and the preview.
 import type { ReactNode } from 'react';
-import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonToggle } from '../../ui/ionic_parts';
 import { addOutline, bluetoothOutline, cashOutline, checkmark, checkmarkCircle, hardwareChipOutline, printOutline, refreshOutline, removeOutline } from 'ionicons/icons';
 import type { BtDevice, UsbPrinter } from '../../print/bridge';
 import { CardX, Loading } from '../../ui/kit';
