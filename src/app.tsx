@@ -13,7 +13,7 @@ import { Logo } from './ui/logo';
 import { NavHost } from './ui/nav';
 import { C, applyTextScale, readWebTextScale, space } from './ui/theme';
 import { WelcomeScreen } from './screens/welcome';
-import { lazyScreen, preloadScreen } from './screens/registry';
+import { lazyScreen, preloadScreen, preloadWhenIdle, screensOf } from './screens/registry';
 
 export const APP_TITLE = 'كافريل';
 
@@ -27,10 +27,31 @@ function Arriving() {
 const WorkerShell = lazyScreen('worker');
 const Shell = lazyScreen('shell');
 
-/** Fetches a shell's code ahead of need (after the welcome screen has painted). */
-export function preloadShells(): void {
-  preloadScreen('worker');
-  preloadScreen('shell');
+/** Runs `f` once the frame now being drawn has been painted. */
+export function afterPaint(f: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(f, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/** While the welcome screen is up: the shells' and the board's code, so a sign-in shows them at once. */
+export async function preloadSignIn(): Promise<void> {
+  await Promise.all([preloadScreen('shell'), preloadScreen('board')]);
+  await preloadScreen('worker');
+}
+
+/**
+ * Once a shell is painted: in idle time, every screen the user can open, so intake and the
+ * printer settings still open when the connection drops. <html data-screens="ready"> after.
+ */
+export async function preloadSignedIn(me: { isWorker: boolean }): Promise<void> {
+  await preloadWhenIdle(screensOf(me));
+  document.documentElement.dataset.screens = 'ready';
 }
 
 // ---------------------------------------------------------------- splash and forced update
@@ -108,10 +129,9 @@ export function Root() {
     shown.current = which;
   }, [which]);
   useEffect(() => {
-    if (which !== 'welcome') return;
-    // The shells' code comes down while the user types; signing in then shows them at once.
-    const t = setTimeout(preloadShells, 1200);
-    return () => clearTimeout(t);
+    if (which === 'welcome') return afterPaint(() => void preloadSignIn());
+    const me = Session.i.me;
+    if ((which === 'shell' || which === 'worker') && me) return afterPaint(() => void preloadSignedIn(me));
   }, [which]);
   return <Suspense fallback={<Arriving />}>{SCREENS[which]}</Suspense>;
 }

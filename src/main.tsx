@@ -5,7 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/base.css';
-import { KavrelApp } from './app';
+import { KavrelApp, afterPaint } from './app';
 import { Session } from './core/session';
 import { wakeLock } from './platform/keep_awake';
 import { statusBar } from './platform/status_bar';
@@ -20,13 +20,9 @@ void statusBar().transparentLight();
 void wakeLock().on();
 void Session.i.boot();
 
-/** 4. The printer's start-up check, after the first screen is painted: its code is not in the first bundle. */
+/** 4. The printer's start-up check; its code is not in the first bundle. Never fails. */
 function startPrinter(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      import('./print/printer').then((m) => m.Printer.i.init()).catch(() => undefined);
-    }, 0),
-  );
+  import('./print/printer').then((m) => m.Printer.i.init()).catch(() => undefined);
 }
 
 // 6. The app, once the fonts are in (text must not paint in a fallback face first).
@@ -34,7 +30,8 @@ async function show(): Promise<void> {
   await loadFonts();
   applyTextScale(readWebTextScale());
   createRoot(document.getElementById('root')!).render(<KavrelApp />);
-  startPrinter();
+  // After the first screen is painted, so it waits for nothing of the printer's.
+  afterPaint(startPrinter);
 }
 
 void show();
