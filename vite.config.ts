@@ -6,14 +6,19 @@ import react from '@vitejs/plugin-react';
 // Ionic's component modules are marked as having side effects, so without this
 // every Ionic component lands in the first bundle whether used or not.
 const ionicPure = /@ionic[\\/](core[\\/]components|react[\\/]dist)/;
+// Reading a property is taken to do nothing else: otherwise every `class … extends
+// React.Component` of "@ionic/react" (tabs, router outlet, back button, nav) is kept, with
+// its Ionic component, in the first bundle. Nothing here reads a property only for a getter's effect.
+const treeshake = { moduleSideEffects: (id: string) => !ionicPure.test(id), propertyReadSideEffects: false as const };
 
 const ICON_PREFIX = '\0ionicon:';
 
 /**
- * One module per icon. "ionicons/icons" is a single module, and a module lives in one chunk:
- * the first bundle, which needs a few icons, would carry every icon any screen names. Our
- * `import { a, b } from 'ionicons/icons'` become imports of one small module each, so an
- * icon travels with the screens that use it.
+ * The icons a file names, in a module of their own. "ionicons/icons" is a single module, and a
+ * module lives in one chunk: the first bundle, which needs a few icons, would carry every
+ * icon any screen names. `import { a, b } from 'ionicons/icons'` becomes an import of a
+ * module holding just a and b, so the icons travel with the screen that uses them (one per
+ * file rather than one per icon, so no screen waits on a dozen tiny shared files).
  */
 function iconModules(): Plugin {
   let icons: Map<string, string> | null = null;
@@ -29,14 +34,13 @@ function iconModules(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (id.includes('node_modules') || !/\.[cm]?[jt]sx?$/.test(id) || !code.includes('ionicons/icons')) return null;
-      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g, (_all, names: string) =>
-        names
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"]/g, (_all, list: string) => {
+        const names = list
           .split(',')
-          .map((n) => n.trim())
-          .filter(Boolean)
-          .map((n) => `import { ${n} } from '${ICON_PREFIX}${n.split(/\s+as\s+/)[0]}';`)
-          .join('\n'),
-      );
+          .map((n) => n.trim().split(/\s+as\s+/)[0]!)
+          .filter(Boolean);
+        return `import {${list}} from '${ICON_PREFIX}${[...new Set(names)].sort().join(',')}'`;
+      });
       return out === code ? null : { code: out, map: null };
     },
     resolveId(source) {
@@ -44,10 +48,15 @@ function iconModules(): Plugin {
     },
     load(id) {
       if (!id.startsWith(ICON_PREFIX)) return null;
-      const name = id.slice(ICON_PREFIX.length);
-      const svg = table().get(name);
-      if (svg === undefined) this.error(`no icon "${name}" in ionicons/icons`);
-      return `export const ${name} = ${svg};`;
+      return id
+        .slice(ICON_PREFIX.length)
+        .split(',')
+        .map((name) => {
+          const svg = table().get(name);
+          if (svg === undefined) this.error(`no icon "${name}" in ionicons/icons`);
+          return `export const ${name} = ${svg};`;
+        })
+        .join('\n');
     },
   };
 }
@@ -58,8 +67,10 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // The WebView loads module preloads itself; the polyfill would only add to the first bundle.
+    modulePreload: { polyfill: false },
     rollupOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicPure.test(id), manualPureFunctions: ['createReactComponent'] },
+      treeshake,
     },
   },
 });
