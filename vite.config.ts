@@ -61,8 +61,31 @@ function iconModules(): Plugin {
   };
 }
 
+/**
+ * The app waits for its faces before it draws (no text in a fallback face first): the page
+ * asks for them at once, beside the script, instead of after the script has run.
+ */
+function preloadFaces(): Plugin {
+  let base = '/';
+  return {
+    name: 'kavrel-preload-faces',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base;
+    },
+    transformIndexHtml(_html, ctx) {
+      const faces = Object.keys(ctx.bundle ?? {}).filter((f) => /ibm-plex-sans-arabic-(arabic|latin)-\d00-normal[^/]*\.woff2$/.test(f));
+      return faces.map((f) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: base + f },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [iconModules(), react()],
+  plugins: [iconModules(), preloadFaces(), react()],
   build: {
     outDir: 'dist',
     target: 'es2022',

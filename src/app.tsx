@@ -13,7 +13,7 @@ import { Logo } from './ui/logo';
 import { NavHost } from './ui/nav';
 import { C, applyTextScale, readWebTextScale, space } from './ui/theme';
 import { WelcomeScreen } from './screens/welcome';
-import { lazyScreen, preloadScreen, preloadWhenIdle, screensOf } from './screens/registry';
+import { lazyScreen, preloadScreen, preloadWhenIdle, screensOf, whenIdle } from './screens/registry';
 
 export const APP_TITLE = 'كافريل';
 
@@ -37,6 +37,20 @@ export function afterPaint(f: () => void): () => void {
     cancelAnimationFrame(frame);
     if (timer !== null) clearTimeout(timer);
   };
+}
+
+let firstScreen: (() => void)[] | null = [];
+
+/** Runs `f` in idle time once the first screen past the splash has been painted (at once if it has). */
+export function afterFirstScreen(f: () => void): void {
+  if (firstScreen) firstScreen.push(f);
+  else f();
+}
+
+function firstScreenPainted(): void {
+  const waiting = firstScreen ?? [];
+  firstScreen = null;
+  for (const f of waiting) whenIdle(f);
 }
 
 /** While the welcome screen is up: the shells' and the board's code, so a sign-in shows them at once. */
@@ -127,6 +141,9 @@ export function Root() {
     // earlier try no longer applies.
     if (shown.current !== which) clearErrorToast();
     shown.current = which;
+  }, [which]);
+  useEffect(() => {
+    if (which !== 'splash' && firstScreen) return afterPaint(firstScreenPainted);
   }, [which]);
   useEffect(() => {
     if (which === 'welcome') return afterPaint(() => void preloadSignIn());

@@ -5,7 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/base.css';
-import { KavrelApp, afterPaint } from './app';
+import { KavrelApp, afterFirstScreen } from './app';
 import { Session } from './core/session';
 import { wakeLock } from './platform/keep_awake';
 import { statusBar } from './platform/status_bar';
@@ -31,7 +31,7 @@ async function show(): Promise<void> {
   applyTextScale(readWebTextScale());
   createRoot(document.getElementById('root')!).render(<KavrelApp />);
   // After the first screen is painted, so it waits for nothing of the printer's.
-  afterPaint(startPrinter);
+  afterFirstScreen(startPrinter);
 }
 
 void show();

@@ -160,7 +160,8 @@ export function screensOf(me: { isWorker: boolean }): ScreenName[] {
 }
 
 type Idle = (cb: () => void) => void;
-const whenIdle: Idle = (cb) => {
+/** Runs `cb` when the page has nothing else to do (within 2 s). */
+export const whenIdle: Idle = (cb) => {
   const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
   if (w.requestIdleCallback) w.requestIdleCallback(cb, { timeout: 2000 });
   else setTimeout(cb, 50);
