@@ -53,10 +53,9 @@ function firstScreenPainted(): void {
   for (const f of waiting) whenIdle(f);
 }
 
-/** While the welcome screen is up: the shells' and the board's code, so a sign-in shows them at once. */
+/** While the welcome screen is up: the shell's and the board's code, so a sign-in shows them at once. */
 export async function preloadSignIn(): Promise<void> {
   await Promise.all([preloadScreen('shell'), preloadScreen('board')]);
-  await preloadScreen('worker');
 }
 
 /**
@@ -65,6 +64,8 @@ export async function preloadSignIn(): Promise<void> {
  */
 export async function preloadSignedIn(me: { isWorker: boolean }): Promise<void> {
   await preloadWhenIdle(screensOf(me));
+  // The print jobs, which the board's offline sheet loads only when it prints.
+  await import('./print/jobs').catch(() => undefined);
   document.documentElement.dataset.screens = 'ready';
 }
 

@@ -3,7 +3,7 @@
 // plates and replaces the link.
 import { useId } from 'react';
 import { IonIcon } from '@ionic/react';
-import { IonContent } from '../ui/ionic_parts';
+import { IonContent } from '../ui/ionic/content';
 import { copyOutline, logoWhatsapp, refreshOutline, saveOutline, tvOutline } from 'ionicons/icons';
 import { useSession } from '../core/use_session';
 import { HelpTip } from '../ui/help_tip';

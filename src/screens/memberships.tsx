@@ -1,7 +1,7 @@
 // The wash memberships. The screens of members and plans are not built yet; the renewal that
 // the new-ticket screen opens is, in its smallest form: the same plan, customer, plate and
 // class, paid through the payment sheet.
-import { IonContent } from '../ui/ionic_parts';
+import { IonContent } from '../ui/ionic/content';
 import { cardOutline, refreshOutline } from 'ionicons/icons';
 import { dateShort, money } from '../core/fmt';
 import type { Catalog, Membership, WashPlan } from '../core/models';

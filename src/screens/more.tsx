@@ -2,7 +2,7 @@
 // the service's web pages, sign-out and account deletion.
 import { Fragment, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
-import { IonContent } from '../ui/ionic_parts';
+import { IonContent } from '../ui/ionic/content';
 import {
   barChartOutline,
   businessOutline,

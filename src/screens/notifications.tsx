@@ -2,7 +2,7 @@
 // bell of the board header with the unread count.
 import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonContent } from '../ui/ionic_parts';
+import { IonContent } from '../ui/ionic/content';
 import {
   business,
   calendar,

@@ -1,7 +1,7 @@
 // The offline queue: whether the app is online, what waits to be sent and what the server
 // refused; sends the queue now or drops an item that should never go.
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonContent } from '../ui/ionic_parts';
+import { IonContent } from '../ui/ionic/content';
 import {
   addCircleOutline,
   cloudDoneOutline,

@@ -3,7 +3,7 @@
 // under the barcode can be typed instead.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonContent } from '../ui/ionic_parts';
+import { IonContent } from '../ui/ionic/content';
 import { flash, flashOutline, settingsOutline, videocamOffOutline } from 'ionicons/icons';
 import { Btn } from '../ui/kit';
 import { AppBar, useRoute } from '../ui/nav';

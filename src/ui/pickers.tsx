@@ -6,7 +6,7 @@
 //   <Chip label="موقوف" color={C.muted} />    // state pill
 //   <Chip label={w.name} selected={on} onTap={() => toggle(w.id)} />   // choice chip
 import { useState } from 'react';
-import { IonDatetime } from './ionic_parts';
+import { IonDatetime } from './ionic/datetime';
 import { two } from '../core/fmt';
 import { clock } from '../platform/clock';
 import { dialog, useRoute } from './nav';

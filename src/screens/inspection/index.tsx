@@ -3,7 +3,7 @@
 // deleted) at once; leaving with unsaved marks or note asks first.
 import { useCallback } from 'react';
 import { IonIcon } from '@ionic/react';
-import { IonContent } from '../../ui/ionic_parts';
+import { IonContent } from '../../ui/ionic/content';
 import { checkmark, checkmarkDoneOutline, closeOutline, shieldCheckmark } from 'ionicons/icons';
 import type { Damage, Ticket, TicketPhoto } from '../../core/models';
 import { CarDiagram, damageColor } from '../../ui/car_diagram';

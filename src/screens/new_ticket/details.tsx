@@ -1,7 +1,7 @@
 // The details section of the new-ticket screen: customer phone and name, make, colour, washers,
 // bay, manual discount, coupon, loyalty points and notes, folded behind a one-line summary.
 import { IonIcon } from '@ionic/react';
-import { IonToggle } from '../../ui/ionic_parts';
+import { IonToggle } from '../../ui/ionic/toggle';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { money } from '../../core/fmt';
 import type { Catalog, Me } from '../../core/models';

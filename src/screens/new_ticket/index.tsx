@@ -2,7 +2,8 @@
 // the class and services, optionally a customer, damage marks and details, and saves — paying
 // now or at delivery. On a tablet the class and services stand beside the cards.
 import { IonIcon } from '@ionic/react';
-import { IonContent, IonFooter } from '../../ui/ionic_parts';
+import { IonContent } from '../../ui/ionic/content';
+import { IonFooter } from '../../ui/ionic/footer';
 import { repeat } from 'ionicons/icons';
 import type { Booking } from '../../core/models';
 import { HelpTip } from '../../ui/help_tip';

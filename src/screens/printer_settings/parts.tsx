@@ -2,7 +2,7 @@
 // USB and network pickers, paper and printing, and the preview.
 import type { ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { IonToggle } from '../../ui/ionic_parts';
+import { IonToggle } from '../../ui/ionic/toggle';
 import { addOutline, bluetoothOutline, cashOutline, checkmark, checkmarkCircle, hardwareChipOutline, printOutline, refreshOutline, removeOutline } from 'ionicons/icons';
 import type { BtDevice, UsbPrinter } from '../../print/bridge';
 import { CardX, Loading } from '../../ui/kit';

@@ -1,6 +1,6 @@
 // The ticket screen's bottom bar: the next actions for the ticket's status, as the rules
 // of the bar give them (pay, move on, WhatsApp, deliver, print).
-import { IonFooter } from '../../ui/ionic_parts';
+import { IonFooter } from '../../ui/ionic/footer';
 import { arrowBack, businessOutline, cashOutline, chatbubbleEllipsesOutline, keyOutline, printOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { Ticket } from '../../core/models/ticket';

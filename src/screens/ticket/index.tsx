@@ -2,7 +2,7 @@
 // bay, the car's condition, the services with every amount and payment, the history, and
 // printing, a menu of further actions and a bottom bar of the next ones.
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonContent } from '../../ui/ionic_parts';
+import { IonContent } from '../../ui/ionic/content';
 import { ellipsisVertical, receiptOutline } from 'ionicons/icons';
 import type { Ticket } from '../../core/models/ticket';
 import { Session } from '../../core/session';
