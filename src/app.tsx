@@ -53,9 +53,10 @@ function firstScreenPainted(): void {
   for (const f of waiting) whenIdle(f);
 }
 
-/** While the welcome screen is up: the shell's and the board's code, so a sign-in shows them at once. */
+/** While the welcome screen is up: the shell's and the board's code, then the other tabs', so a sign-in shows them at once. */
 export async function preloadSignIn(): Promise<void> {
   await Promise.all([preloadScreen('shell'), preloadScreen('board')]);
+  await Promise.all([preloadScreen('tickets'), preloadScreen('shift'), preloadScreen('more')]);
 }
 
 /**
@@ -64,8 +65,8 @@ export async function preloadSignIn(): Promise<void> {
  */
 export async function preloadSignedIn(me: { isWorker: boolean }): Promise<void> {
   await preloadWhenIdle(screensOf(me));
-  // The print jobs, which the board's offline sheet loads only when it prints.
-  await import('./print/jobs').catch(() => undefined);
+  // Code that screens load only when it is used: the print jobs (the board's offline sheet) and the date picker.
+  await Promise.all([import('./print/jobs'), import('./ui/picker_dialog')]).catch(() => undefined);
   document.documentElement.dataset.screens = 'ready';
 }
 

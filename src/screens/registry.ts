@@ -160,10 +160,10 @@ export function screensOf(me: { isWorker: boolean }): ScreenName[] {
 }
 
 type Idle = (cb: () => void) => void;
-/** Runs `cb` when the page has nothing else to do (within 2 s). */
+/** Runs `cb` when the page has nothing else to do. */
 export const whenIdle: Idle = (cb) => {
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-  if (w.requestIdleCallback) w.requestIdleCallback(cb, { timeout: 2000 });
+  const w = globalThis as { requestIdleCallback?: (cb: () => void) => number };
+  if (w.requestIdleCallback) w.requestIdleCallback(cb);
   else setTimeout(cb, 50);
 };
 
