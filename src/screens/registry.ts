@@ -17,6 +17,7 @@ import type { CustomerRow, Membership, Ticket } from '../core/models';
 import { ErrorView, toast } from '../ui/kit';
 import { push, sheet, useMounted, whileShown, type OpenOptions } from '../ui/nav';
 import type { KindChoice } from './inspection/marks';
+import { startPrinter } from './printer_start';
 import { WelcomeScreen } from './welcome';
 
 interface Entry<P, R> {
@@ -62,7 +63,8 @@ export const SCREENS = {
   worker_ticket: screen()(() => import('./worker/ticket').then((m) => m.WorkerTicketScreen)),
   display: screen()(() => import('./display').then((m) => m.DisplayScreen)),
   // printing
-  printer_settings: screen()(() => import('./printer_settings').then((m) => m.PrinterSettingsScreen)),
+  // After the printer's start-up check, so the saved settings are the ones shown.
+  printer_settings: screen()(() => Promise.all([import('./printer_settings'), startPrinter()]).then(([m]) => m.PrinterSettingsScreen)),
   // catalog and sales
   catalog: screen()(() => import('./catalog').then((m) => m.CatalogScreen)),
   offers: screen()(() => import('./promotions').then((m) => m.OffersScreen)),
