@@ -1,17 +1,14 @@
 // The app view and the root switch. Which screen fills the app follows from the session
 // alone: sign-in, sign-out, lost sign-in and boot change `Session`, and the root redraws.
 import { Suspense, useEffect, useRef, type ReactNode } from 'react';
-import { IonApp, IonIcon } from '@ionic/react';
-import { cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
-import { BUILD, VERSION } from './config';
+import { IonApp } from '@ionic/react';
+import { BUILD } from './config';
 import { useSession } from './core/use_session';
 import { Session } from './core/session';
-import { openLink } from './platform/launcher';
-import { DarkColumn, Gap, PageHeader } from './ui/frame';
-import { Btn, KitHost, clearErrorToast } from './ui/kit';
+import { KitHost, clearErrorToast } from './ui/kit';
 import { Logo } from './ui/logo';
 import { NavHost } from './ui/nav';
-import { C, applyTextScale, readWebTextScale, space } from './ui/theme';
+import { applyTextScale, readWebTextScale } from './ui/theme';
 import { WelcomeScreen } from './screens/welcome';
 import { lazyScreen, preloadScreen, preloadWhenIdle, screensOf, whenIdle } from './screens/registry';
 
@@ -26,6 +23,8 @@ function Arriving() {
 
 const WorkerShell = lazyScreen('worker');
 const Shell = lazyScreen('shell');
+// Rare, and the service has just answered when it shows: its code comes then.
+const ForceUpdate = lazyScreen('force_update');
 
 /** Runs `f` once the frame now being drawn has been painted. */
 export function afterPaint(f: () => void): () => void {
@@ -70,7 +69,7 @@ export async function preloadSignedIn(me: { isWorker: boolean }): Promise<void> 
   document.documentElement.dataset.screens = 'ready';
 }
 
-// ---------------------------------------------------------------- splash and forced update
+// ---------------------------------------------------------------- splash
 
 export function Splash() {
   return (
@@ -80,40 +79,11 @@ export function Splash() {
   );
 }
 
-export const UPDATE_DEFAULT_MESSAGE = 'هذا الإصدار لم يعد مدعومًا. التحديث مطلوب للمتابعة.';
-
-/** The server no longer supports this build: no way back until a later start allows it. */
-export function ForceUpdateScreen() {
-  const config = useSession().config;
-  const apk = config?.apkUrl ?? null;
-  const update = async () => {
-    if (apk && !(await openLink(apk))) throw new Error('تعذّر فتح رابط التحديث');
-  };
-  return (
-    <DarkColumn testId="force-update">
-      <PageHeader
-        strong
-        art={<IonIcon icon={cloudDownloadOutline} className="cw-update-icon" />}
-        title={'حدّث كافريل إلى الإصدار ' + (config?.latestVersion ?? '')}
-        body={config?.message ?? UPDATE_DEFAULT_MESSAGE}
-      />
-      {apk && (
-        <>
-          <Gap h={space[6]} />
-          <Btn label="تحديث الآن" icon={downloadOutline} action={update} color={C.accent} big expand />
-        </>
-      )}
-      <Gap h={space[5]} />
-      <div className="cw-dark-note">{'الإصدار المثبّت ' + VERSION}</div>
-    </DarkColumn>
-  );
-}
-
 // ---------------------------------------------------------------- root switch
 
 // Constants, so a redraw that picks the same screen keeps its state.
 const SPLASH = <Splash />;
-const FORCE_UPDATE = <ForceUpdateScreen />;
+const FORCE_UPDATE = <ForceUpdate />;
 const WELCOME = <WelcomeScreen />;
 const WORKER = <WorkerShell />;
 const SHELL = <Shell />;

@@ -123,7 +123,7 @@ describe('fetching ahead', () => {
     expect(all).not.toContain('welcome');
     expect(all).not.toContain('worker_ticket');
     expect(new Set(all).size).toBe(all.length);
-    expect(all.length).toBe(Object.keys(SCREENS).length - 5);
+    expect(all.length).toBe(Object.keys(SCREENS).length - 6);
   });
 
   test('a washer gets the washer screens and the printer settings', () => {

@@ -44,6 +44,7 @@ export const SCREENS = {
   // sign-in and frame
   // In the first chunk: it is the first screen of everyone not signed in.
   welcome: screen()(async () => WelcomeScreen),
+  force_update: screen()(() => import('./force_update').then((m) => m.ForceUpdateScreen)),
   staff_login: screen()(() => import('./staff_login').then((m) => m.StaffLoginScreen)),
   register: screen()(() => import('./register').then((m) => m.RegisterScreen)),
   shell: screen()(() => import('./shell').then((m) => m.Shell)),
@@ -147,8 +148,8 @@ export function preloadScreen(name: ScreenName): Promise<void> {
   );
 }
 
-// Sign-in screens come before anyone is signed in; the washer's own are the washer's alone.
-const SIGN_IN: readonly ScreenName[] = ['welcome', 'staff_login', 'register'];
+// Screens of no one signed in (and the forced update) are not opened later; the washer's own are the washer's alone.
+const SIGN_IN: readonly ScreenName[] = ['welcome', 'force_update', 'staff_login', 'register'];
 const WASHER_ONLY: readonly ScreenName[] = ['worker', 'worker_ticket'];
 const WASHER: readonly ScreenName[] = [...WASHER_ONLY, 'inspection', 'photo_viewer', 'damage_kind', 'scan', 'printer_settings'];
 // The intake road first: it must open when the connection drops.
