@@ -1,18 +1,99 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Ionic's component modules are marked as having side effects, so without this
 // every Ionic component lands in the first bundle whether used or not.
 const ionicPure = /@ionic[\\/](core[\\/]components|react[\\/]dist)/;
+// Reading a property is taken to do nothing else: otherwise every `class … extends
+// React.Component` of "@ionic/react" (tabs, router outlet, back button, nav) is kept, with
+// its Ionic component, in the first bundle. Nothing here reads a property only for a getter's effect.
+const treeshake = { moduleSideEffects: (id: string) => !ionicPure.test(id), propertyReadSideEffects: false as const };
+
+const ICON_PREFIX = '\0ionicon:';
+
+/**
+ * The icons a file names, in a module of their own. "ionicons/icons" is a single module, and a
+ * module lives in one chunk: the first bundle, which needs a few icons, would carry every
+ * icon any screen names. `import { a, b } from 'ionicons/icons'` becomes an import of a
+ * module holding just a and b, so the icons travel with the screen that uses them (one per
+ * file rather than one per icon, so no screen waits on a dozen tiny shared files).
+ */
+function iconModules(): Plugin {
+  let icons: Map<string, string> | null = null;
+  const table = () => {
+    if (icons) return icons;
+    const file = createRequire(import.meta.url).resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs');
+    icons = new Map();
+    for (const m of readFileSync(file, 'utf8').matchAll(/^export const (\w+) = (".*");?$/gm)) icons.set(m[1]!, m[2]!);
+    return icons;
+  };
+  return {
+    name: 'kavrel-icon-modules',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.[cm]?[jt]sx?$/.test(id) || !code.includes('ionicons/icons')) return null;
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"]/g, (_all, list: string) => {
+        const names = list
+          .split(',')
+          .map((n) => n.trim().split(/\s+as\s+/)[0]!)
+          .filter(Boolean);
+        return `import {${list}} from '${ICON_PREFIX}${[...new Set(names)].sort().join(',')}'`;
+      });
+      return out === code ? null : { code: out, map: null };
+    },
+    resolveId(source) {
+      return source.startsWith(ICON_PREFIX) ? source : null;
+    },
+    load(id) {
+      if (!id.startsWith(ICON_PREFIX)) return null;
+      return id
+        .slice(ICON_PREFIX.length)
+        .split(',')
+        .map((name) => {
+          const svg = table().get(name);
+          if (svg === undefined) this.error(`no icon "${name}" in ionicons/icons`);
+          return `export const ${name} = ${svg};`;
+        })
+        .join('\n');
+    },
+  };
+}
+
+/**
+ * The app waits for its faces before it draws (no text in a fallback face first): the page
+ * asks for them at once, beside the script, instead of after the script has run.
+ */
+function preloadFaces(): Plugin {
+  let base = '/';
+  return {
+    name: 'kavrel-preload-faces',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base;
+    },
+    transformIndexHtml(_html, ctx) {
+      const faces = Object.keys(ctx.bundle ?? {}).filter((f) => /ibm-plex-sans-arabic-(arabic|latin)-\d00-normal[^/]*\.woff2$/.test(f));
+      return faces.map((f) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: base + f },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [iconModules(), preloadFaces(), react()],
   build: {
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // The WebView loads module preloads itself; the polyfill would only add to the first bundle.
+    modulePreload: { polyfill: false },
     rollupOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicPure.test(id) },
+      treeshake,
     },
   },
 });

@@ -2,6 +2,7 @@
 // end-to-end tests in a real Chromium. Ends with one "passed, failed" line.
 import { mkdirSync, rmSync } from 'node:fs';
 import { build, counts, e2e, needChromium, run } from './steps.mjs';
+import { FIRST_LOAD_LIMIT, firstLoad, kb } from './first_load.mjs';
 
 const chromium = needChromium();
 
@@ -21,6 +22,14 @@ if (run('npx', ['vitest', 'run', 'src/screens/fleets/logic.test.ts'], { CW_TEST_
 
 console.log('\n== build');
 if (build() !== 0) failedSteps.push('build');
+else {
+  // The cashier's phone downloads and runs all of it before the first screen.
+  console.log('\n== build size');
+  const size = firstLoad('dist');
+  const over = size.total > FIRST_LOAD_LIMIT;
+  console.log(`first-load JavaScript: ${kb(size.total)} gzipped in ${size.files.length} file(s) (limit ${kb(FIRST_LOAD_LIMIT)})${over ? ': over the limit' : ''}`);
+  if (over) failedSteps.push('build size');
+}
 
 console.log('\n== end-to-end tests');
 if (e2e(chromium) !== 0) failedSteps.push('e2e');

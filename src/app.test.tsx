@@ -5,7 +5,8 @@ import type { Session } from './core/session';
 import type { MemoryLauncher } from './platform/launcher';
 import { appConfig, catalog, me as makeMe } from './test/factories';
 import { endWorld, resetWorld } from './test/world';
-import { ForceUpdateScreen, Root, UPDATE_DEFAULT_MESSAGE, rootScreen } from './app';
+import { Root, rootScreen } from './app';
+import { ForceUpdateScreen, UPDATE_DEFAULT_MESSAGE } from './screens/force_update';
 import { KitHost, toast } from './ui/kit';
 import { NavHost } from './ui/nav';
 

@@ -1,19 +1,16 @@
 // The app view and the root switch. Which screen fills the app follows from the session
 // alone: sign-in, sign-out, lost sign-in and boot change `Session`, and the root redraws.
 import { Suspense, useEffect, useRef, type ReactNode } from 'react';
-import { IonApp, IonIcon } from '@ionic/react';
-import { cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
-import { BUILD, VERSION } from './config';
+import { IonApp } from '@ionic/react';
+import { BUILD } from './config';
 import { useSession } from './core/use_session';
 import { Session } from './core/session';
-import { openLink } from './platform/launcher';
-import { DarkColumn, Gap, PageHeader } from './ui/frame';
-import { Btn, KitHost, clearErrorToast } from './ui/kit';
+import { KitHost, clearErrorToast } from './ui/kit';
 import { Logo } from './ui/logo';
 import { NavHost } from './ui/nav';
-import { C, applyTextScale, readWebTextScale, space } from './ui/theme';
+import { applyTextScale, readWebTextScale } from './ui/theme';
 import { WelcomeScreen } from './screens/welcome';
-import { lazyScreen, preloadScreen } from './screens/registry';
+import { lazyScreen, preloadScreen, preloadWhenIdle, screensOf, whenIdle } from './screens/registry';
 
 export const APP_TITLE = 'كافريل';
 
@@ -26,14 +23,53 @@ function Arriving() {
 
 const WorkerShell = lazyScreen('worker');
 const Shell = lazyScreen('shell');
+// Rare, and the service has just answered when it shows: its code comes then.
+const ForceUpdate = lazyScreen('force_update');
 
-/** Fetches a shell's code ahead of need (after the welcome screen has painted). */
-export function preloadShells(): void {
-  preloadScreen('worker');
-  preloadScreen('shell');
+/** Runs `f` once the frame now being drawn has been painted. */
+export function afterPaint(f: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(f, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
-// ---------------------------------------------------------------- splash and forced update
+let firstScreen: (() => void)[] | null = [];
+
+/** Runs `f` in idle time once the first screen past the splash has been painted (at once if it has). */
+export function afterFirstScreen(f: () => void): void {
+  if (firstScreen) firstScreen.push(f);
+  else f();
+}
+
+function firstScreenPainted(): void {
+  const waiting = firstScreen ?? [];
+  firstScreen = null;
+  for (const f of waiting) whenIdle(f);
+}
+
+/** While the welcome screen is up: the shell's and the board's code, then the other tabs', so a sign-in shows them at once. */
+export async function preloadSignIn(): Promise<void> {
+  await Promise.all([preloadScreen('shell'), preloadScreen('board')]);
+  await Promise.all([preloadScreen('tickets'), preloadScreen('shift'), preloadScreen('more')]);
+}
+
+/**
+ * Once a shell is painted: in idle time, every screen the user can open, so intake and the
+ * printer settings still open when the connection drops. <html data-screens="ready"> after.
+ */
+export async function preloadSignedIn(me: { isWorker: boolean }): Promise<void> {
+  await preloadWhenIdle(screensOf(me));
+  // Code that screens load only when it is used: the print jobs (the board's offline sheet) and the date picker.
+  await Promise.all([import('./print/jobs'), import('./ui/picker_dialog')]).catch(() => undefined);
+  document.documentElement.dataset.screens = 'ready';
+}
+
+// ---------------------------------------------------------------- splash
 
 export function Splash() {
   return (
@@ -43,40 +79,11 @@ export function Splash() {
   );
 }
 
-export const UPDATE_DEFAULT_MESSAGE = 'هذا الإصدار لم يعد مدعومًا. التحديث مطلوب للمتابعة.';
-
-/** The server no longer supports this build: no way back until a later start allows it. */
-export function ForceUpdateScreen() {
-  const config = useSession().config;
-  const apk = config?.apkUrl ?? null;
-  const update = async () => {
-    if (apk && !(await openLink(apk))) throw new Error('تعذّر فتح رابط التحديث');
-  };
-  return (
-    <DarkColumn testId="force-update">
-      <PageHeader
-        strong
-        art={<IonIcon icon={cloudDownloadOutline} className="cw-update-icon" />}
-        title={'حدّث كافريل إلى الإصدار ' + (config?.latestVersion ?? '')}
-        body={config?.message ?? UPDATE_DEFAULT_MESSAGE}
-      />
-      {apk && (
-        <>
-          <Gap h={space[6]} />
-          <Btn label="تحديث الآن" icon={downloadOutline} action={update} color={C.accent} big expand />
-        </>
-      )}
-      <Gap h={space[5]} />
-      <div className="cw-dark-note">{'الإصدار المثبّت ' + VERSION}</div>
-    </DarkColumn>
-  );
-}
-
 // ---------------------------------------------------------------- root switch
 
 // Constants, so a redraw that picks the same screen keeps its state.
 const SPLASH = <Splash />;
-const FORCE_UPDATE = <ForceUpdateScreen />;
+const FORCE_UPDATE = <ForceUpdate />;
 const WELCOME = <WelcomeScreen />;
 const WORKER = <WorkerShell />;
 const SHELL = <Shell />;
@@ -108,10 +115,12 @@ export function Root() {
     shown.current = which;
   }, [which]);
   useEffect(() => {
-    if (which !== 'welcome') return;
-    // The shells' code comes down while the user types; signing in then shows them at once.
-    const t = setTimeout(preloadShells, 1200);
-    return () => clearTimeout(t);
+    if (which !== 'splash' && firstScreen) return afterPaint(firstScreenPainted);
+  }, [which]);
+  useEffect(() => {
+    if (which === 'welcome') return afterPaint(() => void preloadSignIn());
+    const me = Session.i.me;
+    if ((which === 'shell' || which === 'worker') && me) return afterPaint(() => void preloadSignedIn(me));
   }, [which]);
   return <Suspense fallback={<Arriving />}>{SCREENS[which]}</Suspense>;
 }

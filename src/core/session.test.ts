@@ -237,6 +237,23 @@ describe('the working branch at start', () => {
     expect(s.branchId).toBe(3);
   });
 
+  it('a first load whose catalog answer is already of the chosen branch is not asked again', async () => {
+    start();
+    answers['/carwash/catalog'] = (r) => reply.ok({ ...catalogFor(branchOf(r)), branchId: 2 });
+    await s.boot();
+    expect(http.to('/carwash/me').map(branchOf)).toEqual([null]);
+    expect(http.to('/carwash/catalog').map(branchOf)).toEqual([null]);
+    expect([s.branchId, catalogBranch(), snap('catalog')!.branchId]).toEqual([2, 0, 2]);
+  });
+
+  it('a first load whose catalog answer is of another branch loads again under the chosen one', async () => {
+    start();
+    answers['/carwash/catalog'] = (r) => reply.ok({ ...catalogFor(branchOf(r)), branchId: branchOf(r) ?? 1 });
+    await s.boot();
+    expect(http.to('/carwash/catalog').map(branchOf)).toEqual([null, 2]);
+    expect([s.branchId, catalogBranch()]).toEqual([2, 2]);
+  });
+
   it('a single-branch or bound user is not loaded twice', async () => {
     user = owner({ branches: [{ id: 1, name: 'x' }], homeBranchId: 1 });
     start();

@@ -6,7 +6,9 @@ import { clock } from '../platform/clock';
 import { Observable } from './observable';
 import { prefs } from '../platform/preferences';
 import { Api, ApiException, tokenPair } from './api';
-import { AppConfig, Catalog, Me, isObject, type JsonMap } from './models';
+import { Catalog } from './models/catalog';
+import { _ni, isObject, type JsonMap } from './models/json';
+import { AppConfig, Me } from './models/session';
 import { Outbox } from './outbox';
 import { setPlateCountry } from './plate';
 
@@ -219,7 +221,10 @@ export class Session extends Observable {
     const start = await this._pickStartBranch(me);
     if (stale()) return false;
     this._setBranch(start);
-    if (this.branchId !== before && me.branchId === null && me.branches.length > 1) {
+    // A catalog answer that names the chosen branch shows both answers were already that
+    // branch's (the service's choice without "X-Branch"): asking again would bring the same.
+    const answeredFor = isObject(catJ) ? _ni(catJ.branchId) : null;
+    if (this.branchId !== before && me.branchId === null && me.branches.length > 1 && answeredFor !== this.branchId) {
       [meJ, catJ] = await Promise.all([Api.i.get('/carwash/me'), Api.i.get('/carwash/catalog')]);
       if (stale()) return false;
       me = Me.fromJson(need(meJ, 'user record'));

@@ -2,7 +2,8 @@
 // copied or sent by WhatsApp; an admin also sets the display's ticker line, masks the
 // plates and replaces the link.
 import { useId } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonContent } from '../ui/ionic/content';
 import { copyOutline, logoWhatsapp, refreshOutline, saveOutline, tvOutline } from 'ionicons/icons';
 import { useSession } from '../core/use_session';
 import { HelpTip } from '../ui/help_tip';

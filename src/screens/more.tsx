@@ -1,7 +1,8 @@
 // The fourth tab: who is signed in, the working branch, every screen that is not a tab,
 // the service's web pages, sign-out and account deletion.
 import { Fragment, useSyncExternalStore } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonContent } from '../ui/ionic/content';
 import {
   barChartOutline,
   businessOutline,

@@ -1,7 +1,8 @@
 // The notices feed: the screen that lists (and marks read) the car wash's notices, and the
 // bell of the board header with the unread count.
 import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonContent } from '../ui/ionic/content';
 import {
   business,
   calendar,

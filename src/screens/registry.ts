@@ -6,13 +6,18 @@
 //                                                                  // dropped once the caller is gone
 //   const Board = lazyScreen('board')                              // for a root or tab (wrap in Suspense)
 //   preloadScreen('shell')                                         // fetch the code ahead of need
+//   preloadWhenIdle(screensOf(me))                                 // …every screen the user can open
 //
+// A screen whose code cannot be fetched (the connection dropped before it came down) says
+// so: `openScreen` shows the message and rejects, a lazy root or tab shows it with a retry.
 // A new screen: add one line below; `screen<R>()` names what the page closes with, and
 // `sheetScreen<R>()` makes an entry that opens as a bottom sheet instead of a page.
-import { createElement, lazy, useMemo, type ComponentProps, type ComponentType, type LazyExoticComponent } from 'react';
+import { Component, createElement, lazy, useMemo, useState, type ComponentProps, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import type { Booking, CustomerPackage, CustomerRow, FleetDetail, Membership, Ticket } from '../core/models';
+import { ErrorView, toast } from '../ui/kit';
 import { push, sheet, useMounted, whileShown, type OpenOptions } from '../ui/nav';
 import type { KindChoice } from './inspection/marks';
+import { startPrinter } from './printer_start';
 import { WelcomeScreen } from './welcome';
 
 interface Entry<P, R> {
@@ -39,6 +44,7 @@ export const SCREENS = {
   // sign-in and frame
   // In the first chunk: it is the first screen of everyone not signed in.
   welcome: screen()(async () => WelcomeScreen),
+  force_update: screen()(() => import('./force_update').then((m) => m.ForceUpdateScreen)),
   staff_login: screen()(() => import('./staff_login').then((m) => m.StaffLoginScreen)),
   register: screen()(() => import('./register').then((m) => m.RegisterScreen)),
   shell: screen()(() => import('./shell').then((m) => m.Shell)),
@@ -58,7 +64,8 @@ export const SCREENS = {
   worker_ticket: screen()(() => import('./worker/ticket').then((m) => m.WorkerTicketScreen)),
   display: screen()(() => import('./display').then((m) => m.DisplayScreen)),
   // printing
-  printer_settings: screen()(() => import('./printer_settings').then((m) => m.PrinterSettingsScreen)),
+  // After the printer's start-up check, so the saved settings are the ones shown.
+  printer_settings: screen()(() => Promise.all([import('./printer_settings'), startPrinter()]).then(([m]) => m.PrinterSettingsScreen)),
   // catalog and sales
   catalog: screen()(() => import('./catalog/index').then((m) => m.CatalogScreen)),
   offers: screen()(() => import('./promotions/index').then((m) => m.OffersScreen)),
@@ -113,30 +120,138 @@ type PropsArg<N extends ScreenName> = object extends ScreenProps<N> ? [props?: S
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
 const loaded = new Map<ScreenName, AnyScreen>();
-const lazies = new Map<ScreenName, LazyExoticComponent<AnyScreen>>();
 
-/** The screen's component, its code fetched on first use. */
+export const SCREEN_CODE_FAILED = 'تعذّر تحميل هذه الشاشة. تحقّق من الاتصال ثم أعد المحاولة';
+
+/** A screen's code could not be fetched; its message is the one to show. */
+export class ScreenCodeError extends Error {
+  constructor(readonly screen: ScreenName, cause: unknown) {
+    super(SCREEN_CODE_FAILED, { cause });
+    this.name = 'ScreenCodeError';
+  }
+}
+
+const pending = new Map<ScreenName, Promise<AnyScreen>>();
+
+/** The screen's component, its code fetched on first use (once, however many ask); a failed fetch is tried again next time. */
 export async function loadScreen<N extends ScreenName>(name: N): Promise<ComponentType<ScreenProps<N>>> {
   const have = loaded.get(name);
   if (have) return have as ComponentType<ScreenProps<N>>;
-  const c = await (SCREENS[name].load as () => Promise<ComponentType<ScreenProps<N>>>)();
-  loaded.set(name, c as AnyScreen);
-  return c;
+  let p = pending.get(name);
+  if (!p) {
+    p = (SCREENS[name].load as () => Promise<AnyScreen>)().then(
+      (c) => {
+        loaded.set(name, c);
+        return c;
+      },
+      (e: unknown) => {
+        throw new ScreenCodeError(name, e);
+      },
+    );
+    const done = () => void pending.delete(name);
+    p.then(done, done);
+    pending.set(name, p);
+  }
+  return (await p) as ComponentType<ScreenProps<N>>;
 }
 
 /** Fetches a screen's code ahead of need; a failure is left for the real opening to show. */
-export function preloadScreen(name: ScreenName): void {
-  void loadScreen(name).catch(() => undefined);
+export function preloadScreen(name: ScreenName): Promise<void> {
+  return loadScreen(name).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+// Screens of no one signed in (and the forced update) are not opened later; the washer's own are the washer's alone.
+const SIGN_IN: readonly ScreenName[] = ['welcome', 'force_update', 'staff_login', 'register'];
+const WASHER_ONLY: readonly ScreenName[] = ['worker', 'worker_ticket'];
+const WASHER: readonly ScreenName[] = [...WASHER_ONLY, 'inspection', 'photo_viewer', 'damage_kind', 'scan', 'printer_settings'];
+// The intake road first: it must open when the connection drops.
+const FIRST: readonly ScreenName[] = ['new_ticket', 'printer_settings', 'ticket', 'customer_picker', 'inspection', 'scan'];
+
+/** Every screen a signed-in user can open, the intake road first. */
+export function screensOf(me: { isWorker: boolean }): ScreenName[] {
+  const all = Object.keys(SCREENS) as ScreenName[];
+  const mine = me.isWorker ? [...WASHER] : all.filter((n) => !SIGN_IN.includes(n) && !WASHER_ONLY.includes(n));
+  return [...FIRST.filter((n) => mine.includes(n)), ...mine.filter((n) => !FIRST.includes(n))];
+}
+
+type Idle = (cb: () => void) => void;
+/** Runs `cb` when the page has nothing else to do. */
+export const whenIdle: Idle = (cb) => {
+  const w = globalThis as { requestIdleCallback?: (cb: () => void) => number };
+  if (w.requestIdleCallback) w.requestIdleCallback(cb);
+  else setTimeout(cb, 50);
+};
+
+/**
+ * Fetches the screens' code one at a time, each when the page is idle, so the code is here
+ * when the connection drops later. Resolves once every fetch has been tried.
+ */
+export async function preloadWhenIdle(names: readonly ScreenName[], idle: Idle = whenIdle): Promise<void> {
+  for (const n of names) {
+    if (loaded.has(n)) continue;
+    await new Promise<void>((res) => idle(res));
+    await preloadScreen(n);
+  }
+}
+
+/** Test aid: forgets every fetched screen. */
+export function resetScreensForTests(): void {
+  loaded.clear();
+  tries.clear();
+}
+
+/** Catches the failed fetch of a lazy screen's code and offers to fetch it again. */
+class CodeBoundary extends Component<{ onRetry: () => void; children?: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+  override render(): ReactNode {
+    const e = this.state.error;
+    if (e === null) return this.props.children;
+    // Any other failure is a fault of the screen itself: it goes on up.
+    if (!(e instanceof ScreenCodeError)) throw e;
+    const retry = () => {
+      this.setState({ error: null });
+      this.props.onRetry();
+    };
+    return createElement(ErrorView, { message: SCREEN_CODE_FAILED, onRetry: retry });
+  }
+}
+
+const lazies = new Map<ScreenName, AnyScreen>();
+/** The lazy component of each screen's current try: React keeps a failed one failed. */
+const tries = new Map<ScreenName, LazyExoticComponent<AnyScreen>>();
+
+function currentTry(name: ScreenName): LazyExoticComponent<AnyScreen> {
+  let l = tries.get(name);
+  if (!l) {
+    l = lazy(async () => ({ default: (await loadScreen(name)) as AnyScreen }));
+    tries.set(name, l);
+  }
+  return l;
 }
 
 /** The screen as a lazy component, for a root view or a tab (inside a `Suspense`). */
-export function lazyScreen<N extends ScreenName>(name: N): LazyExoticComponent<ComponentType<ScreenProps<N>>> {
+export function lazyScreen<N extends ScreenName>(name: N): ComponentType<ScreenProps<N>> {
   let l = lazies.get(name);
   if (!l) {
-    l = lazy(async () => ({ default: (await loadScreen(name)) as AnyScreen }));
+    const Shown = (props: object) => {
+      const [, redraw] = useState(0);
+      const retry = () => {
+        if (tries.get(name) === inner) tries.delete(name);
+        redraw((n) => n + 1);
+      };
+      const inner = currentTry(name);
+      return createElement(CodeBoundary, { onRetry: retry }, createElement(inner, props));
+    };
+    l = Shown as AnyScreen;
     lazies.set(name, l);
   }
-  return l as unknown as LazyExoticComponent<ComponentType<ScreenProps<N>>>;
+  return l as ComponentType<ScreenProps<N>>;
 }
 
 /**
@@ -144,7 +259,14 @@ export function lazyScreen<N extends ScreenName>(name: N): LazyExoticComponent<C
  * Rejects only when its code cannot be fetched, so a `Btn` shows the failure.
  */
 export async function openScreen<N extends ScreenName>(name: N, ...[props, opts]: PropsArg<N>): Promise<ScreenResult<N> | null> {
-  const c = await loadScreen(name);
+  let c: ComponentType<ScreenProps<N>>;
+  try {
+    c = await loadScreen(name);
+  } catch (e) {
+    // Also for callers that do not wait: a tap that opens nothing says why.
+    toast(SCREEN_CODE_FAILED, { error: true });
+    throw e;
+  }
   const show = (SCREENS[name] as Entry<unknown, unknown>).kind === 'sheet' ? sheet : push;
   return show<ScreenResult<N>>(createElement(c as ComponentType<object>, (props ?? {}) as object), opts);
 }

@@ -2,7 +2,8 @@
 // with the text of the first code read. Where the camera cannot run, the code printed
 // under the barcode can be typed instead.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonContent } from '../ui/ionic/content';
 import { flash, flashOutline, settingsOutline, videocamOffOutline } from 'ionicons/icons';
 import { Btn } from '../ui/kit';
 import { AppBar, useRoute } from '../ui/nav';

@@ -1,5 +1,5 @@
 // The page of a screen that is not built yet: its title, the back arrow and "قريبًا".
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../ui/ionic/content';
 import { constructOutline } from 'ionicons/icons';
 import { EmptyView } from '../ui/kit';
 import { AppBar } from '../ui/nav';

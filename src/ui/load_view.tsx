@@ -5,7 +5,7 @@
 //     <LoadView load={list}>{(rows) => …}</LoadView>
 //   </IonContent>
 import type { ReactNode } from 'react';
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from './ionic/refresher';
 import { ErrorView, Loading, errorText } from './kit';
 import type { Load } from './use_load';
 

@@ -7,7 +7,7 @@
 //     </LoadSection>
 //   </Page>
 import type { ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from './ionic/content';
 import { EmptyView } from './kit';
 import { LoadView, PullRefresh } from './load_view';
 import { AppBar } from './nav';

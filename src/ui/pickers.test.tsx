@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Pickers: where they open, what they give back, and the two kinds of chip.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { NavHost, resetNavForTests } from './nav';
 import { Chip, dayOf, openingDay, openingTime, pickDate, pickTime, timeOf } from './pickers';
 
@@ -75,14 +75,16 @@ describe('pickers', () => {
     act(() => {
       got = pickTime('9:5');
     });
-    await act(async () => fireEvent.click(screen.getByText('تم')));
+    const done = within(await screen.findByTestId('pick-time')).getByText('تم');
+    await act(async () => fireEvent.click(done));
     expect(await got).toBe('09:05');
 
     let day!: Promise<Date | null>;
     act(() => {
       day = pickDate(new Date(2025, 2, 7, 10));
     });
-    await act(async () => fireEvent.click(screen.getByText('رجوع')));
+    const back = within(await screen.findByTestId('pick-date')).getByText('رجوع');
+    await act(async () => fireEvent.click(back));
     expect(await day).toBeNull();
   });
 });

@@ -1,36 +1,19 @@
 // The date and time pickers of editors, and the chips: a coloured state pill and a choice chip.
+// The picker itself (Ionic's date picker, large) comes down with the first pick.
 //
 //   const day = await pickDate(current)      // local midnight of the chosen day, null when dismissed
 //   await pickDate(day, { last: now })       // a narrower range than the calendar's own
 //   const at = await pickTime('14:30')       // "HH:mm" (24-hour), null when dismissed
 //   <Chip label="موقوف" color={C.muted} />    // state pill
 //   <Chip label={w.name} selected={on} onTap={() => toggle(w.id)} />   // choice chip
-import { useState } from 'react';
-import { IonDatetime } from '@ionic/react';
 import { two } from '../core/fmt';
 import { clock } from '../platform/clock';
-import { dialog, useRoute } from './nav';
-import { C } from './theme';
-import './pickers.css';
+import { dialog } from './nav';
+import { FIRST_DAY, LAST_DAY, dayValue, type DayRange } from './picker_days';
 
-// The calendar's range: the first and last day a picker offers.
-export const FIRST_DAY = new Date(2024, 0, 1);
-export const LAST_DAY = new Date(2035, 0, 1);
+export { FIRST_DAY, LAST_DAY, LOCALE, dayValue, type DayRange } from './picker_days';
+
 const DEFAULT_TIME = { h: 8, m: 0 };
-// Latin digits, as every other number in the app.
-const LOCALE = 'ar-u-nu-latn';
-
-/** A local day as the picker's value ("2024-05-01"). */
-export function dayValue(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
-export interface DayRange {
-  /** The first day offered; default 1 January 2024. */
-  first?: Date;
-  /** The last day offered; default 1 January 2035. */
-  last?: Date;
-}
 
 function midnight(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -71,38 +54,9 @@ export function timeOf(value: string): string | null {
   return m ? `${m[1]}:${m[2]}` : null;
 }
 
-function PickerDialog({ title, presentation, initial, days }: { title: string; presentation: 'date' | 'time'; initial: string; days?: DayRange }) {
-  const route = useRoute<string>();
-  const [value, setValue] = useState(initial);
-  const range = presentation === 'date' ? { min: dayValue(days?.first ?? FIRST_DAY), max: dayValue(days?.last ?? LAST_DAY) } : {};
-  return (
-    <div className="cw-picker" data-testid={'pick-' + presentation}>
-      <div className="cw-picker-title">{title}</div>
-      <IonDatetime
-        presentation={presentation}
-        locale={LOCALE}
-        hourCycle="h23"
-        value={value}
-        {...range}
-        onIonChange={(e) => {
-          const v = e.detail.value;
-          if (typeof v === 'string') setValue(v);
-        }}
-      />
-      <div className="cw-dlg-actions">
-        <button type="button" className="cw-text-btn" onClick={() => route.close(null)}>
-          رجوع
-        </button>
-        <button type="button" className="cw-fill-btn" style={{ background: C.primary }} onClick={() => route.close(value)}>
-          تم
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /** The date picker: the chosen day at local midnight, or null when dismissed. */
 export async function pickDate(initial?: Date | null, range: DayRange = {}): Promise<Date | null> {
+  const { PickerDialog } = await import('./picker_dialog');
   const v = await dialog<string>(
     <PickerDialog title="اختر التاريخ" presentation="date" initial={dayValue(openingDay(initial, clock().now(), range))} days={range} />,
   );
@@ -112,6 +66,7 @@ export async function pickDate(initial?: Date | null, range: DayRange = {}): Pro
 /** The time picker (24-hour): "HH:mm", or null when dismissed. */
 export async function pickTime(initial?: string | null): Promise<string | null> {
   const t = openingTime(initial);
+  const { PickerDialog } = await import('./picker_dialog');
   const v = await dialog<string>(<PickerDialog title="اختر الوقت" presentation="time" initial={`${two(t.h)}:${two(t.m)}`} />);
   return v === null ? null : timeOf(v);
 }

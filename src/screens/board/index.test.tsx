@@ -15,6 +15,7 @@ import { OfflineSheet } from './offline_sheet';
 
 let clock: FakeClock;
 let boardCalls: number;
+let noticeCalls: number;
 let answer: (() => unknown) | null;
 
 const ticket = ticketJson;
@@ -23,6 +24,7 @@ beforeEach(async () => {
   clock = new FakeClock(new Date(2025, 2, 1, 10, 0));
   await resetWorld({ clock });
   boardCalls = 0;
+  noticeCalls = 0;
   answer = () => ({ today: { cars: 2, revenue: 100, collected: 50 }, tickets: [ticket(17, 'Waiting'), ticket(18, 'Washing')] });
   const api = {
     get: async (path: string) => {
@@ -30,6 +32,7 @@ beforeEach(async () => {
         boardCalls++;
         return answer!();
       }
+      if (path === '/carwash/notifications') noticeCalls++;
       return [];
     },
     post: async () => ({}),
@@ -47,6 +50,14 @@ afterEach(() => {
 
 const settle = () => act(() => clock.advanceAsync(0));
 const laneCount = (code: string) => screen.getByTestId('lane-count-' + code).textContent;
+
+test('the bell asks for the notices once when the board first shows, and again after each reload', async () => {
+  render(<NavHost root={<BoardScreen />} />);
+  await settle();
+  expect([boardCalls, noticeCalls]).toEqual([1, 1]);
+  await act(() => clock.advanceAsync(30_000));
+  expect([boardCalls, noticeCalls]).toEqual([2, 2]);
+});
 
 test('the quiet refresh runs every 30 seconds and stops when the board closes', async () => {
   const { unmount } = render(<BoardScreen />);

@@ -2,7 +2,7 @@
 // header with the day's figures, the sync and bookings banners. It keeps working from the
 // last board when the server cannot be reached, queueing the moves made meanwhile.
 import { useImperativeHandle, useState, type Ref } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../ui/ionic/content';
 import { Outbox } from '../../core/outbox';
 import { Session } from '../../core/session';
 import { ErrorView, Loading, errorText, useWide } from '../../ui/kit';

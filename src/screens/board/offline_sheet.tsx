@@ -5,9 +5,7 @@ import type { JsonMap, TicketRow } from '../../core/models';
 import { _ni } from '../../core/models/json';
 import { Outbox } from '../../core/outbox';
 import { Session } from '../../core/session';
-import { PrintJobs } from '../../print/jobs';
 import { Btn } from '../../ui/kit';
-import { reportPrint } from '../../ui/print_report';
 import { useMounted, useRoute } from '../../ui/nav';
 import { C } from '../../ui/theme';
 import {
@@ -53,9 +51,12 @@ export function OfflineSheet({ row, map }: { row: TicketRow; map: JsonMap | null
     done();
   };
 
+  // The print code comes with the first print, not with the board (it is fetched ahead after sign-in).
   const printCard = async () => {
     const queued = queuedRowOf(Outbox.i, row.id);
-    if (queued) await reportPrint(PrintJobs.cardOffline(queued), mounted);
+    if (!queued) return;
+    const [{ PrintJobs }, { reportPrint }] = await Promise.all([import('../../print/jobs'), import('../../ui/print_report')]);
+    await reportPrint(PrintJobs.cardOffline(queued), mounted);
   };
 
   return (

@@ -74,9 +74,13 @@ export function useBoard() {
   // Redraws on outbox and session notices (banners, branch chip).
   const [, setTick] = useState(0);
 
+  // The bell counts on being shown, beside the board's first load: it recounts after reloads only.
+  const firstLoad = useRef(true);
   const board = useLoad<BoardShown>(async (_live, { quiet, current }) => {
+    const first = firstLoad.current;
+    firstLoad.current = false;
     const out = await reloadBoard(reloadDeps, current?.view ?? null, quiet);
-    if (out.kind === 'fresh') void bell.current?.refresh().catch(() => undefined);
+    if (out.kind === 'fresh' && !first) void bell.current?.refresh().catch(() => undefined);
     if (!mounted()) {
       saveSnapshot();
       return UNCHANGED;

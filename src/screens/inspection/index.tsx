@@ -2,7 +2,8 @@
 // diagram and a note, saved together; after the wash only its photos. Photos go up (and are
 // deleted) at once; leaving with unsaved marks or note asks first.
 import { useCallback } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonContent } from '../../ui/ionic/content';
 import { checkmark, checkmarkDoneOutline, closeOutline, shieldCheckmark } from 'ionicons/icons';
 import type { Damage, Ticket, TicketPhoto } from '../../core/models';
 import { CarDiagram, damageColor } from '../../ui/car_diagram';

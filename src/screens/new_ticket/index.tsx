@@ -1,7 +1,9 @@
 // The "سيارة جديدة" screen: a cashier types the plate, sees what is known of the car, picks
 // the class and services, optionally a customer, damage marks and details, and saves — paying
 // now or at delivery. On a tablet the class and services stand beside the cards.
-import { IonContent, IonFooter, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonContent } from '../../ui/ionic/content';
+import { IonFooter } from '../../ui/ionic/footer';
 import { repeat } from 'ionicons/icons';
 import type { Booking } from '../../core/models';
 import { HelpTip } from '../../ui/help_tip';

@@ -1,7 +1,7 @@
 // The printer settings page: what this device is, where printing goes, paper and automatic
 // printing, and a preview of the test page drawn from the same layout the printer gets.
 // Every change is saved at once. It opens from the more menu and before sign-in.
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../ui/ionic/content';
 import { printOutline } from 'ionicons/icons';
 import { PrintJobs } from '../../print/jobs';
 import { HelpTip } from '../../ui/help_tip';

@@ -1,7 +1,7 @@
 // The ticket screen's bottom bar: the next actions for the ticket's status, as the rules
 // of the bar give them (pay, move on, WhatsApp, deliver, print). After a payment or delivery
 // of unknown outcome it offers only reading the ticket again, so no tender is taken twice.
-import { IonFooter } from '@ionic/react';
+import { IonFooter } from '../../ui/ionic/footer';
 import { arrowBack, businessOutline, cashOutline, chatbubbleEllipsesOutline, keyOutline, printOutline, refreshOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { Ticket } from '../../core/models/ticket';

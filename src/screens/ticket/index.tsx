@@ -1,7 +1,8 @@
 // One ticket in full, the cashier's view: the car and its stage, the customer, washers and
 // bay, the car's condition, the services with every amount and payment, the history, and
 // printing, a menu of further actions and a bottom bar of the next ones.
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonContent } from '../../ui/ionic/content';
 import { ellipsisVertical, receiptOutline } from 'ionicons/icons';
 import type { Ticket } from '../../core/models/ticket';
 import { Session } from '../../core/session';

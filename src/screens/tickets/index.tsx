@@ -2,7 +2,8 @@
 // day's takings, and the search over every ticket by number, plate or phone, typed or
 // scanned from a printed car card. A search that names one ticket exactly opens it.
 import { useCallback, useRef, type KeyboardEvent } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonContent } from '../../ui/ionic/content';
 import { calendarOutline, closeCircle, receiptOutline, scanOutline, searchOutline } from 'ionicons/icons';
 import { St, type TicketRow } from '../../core/models/ticket';
 import { Session } from '../../core/session';

@@ -1,6 +1,7 @@
 // "سياراتي": the day's figures, the washer's own cars with their next stage, and the cars
 // waiting for a washer, which he may claim.
-import { IonContent } from '@ionic/react';
+import type { SyntheticEvent } from 'react';
+import { IonContent } from '../../ui/ionic/content';
 import { cashOutline, checkmarkDoneOutline, handLeftOutline } from 'ionicons/icons';
 import { elapsed, money } from '../../core/fmt';
 import type { TicketRow } from '../../core/models';

@@ -1,6 +1,7 @@
 // "إنجازي": the washer's delivered cars, commission earned, paid and due over a period,
 // per day, per car, and the payouts he received.
-import { IonContent, IonProgressBar } from '@ionic/react';
+import { IonContent } from '../../ui/ionic/content';
+import { IonProgressBar } from '../../ui/ionic/progress_bar';
 import { carSportOutline, cashOutline, hourglassOutline, walletOutline } from 'ionicons/icons';
 import { money } from '../../core/fmt';
 import type { MyWork } from '../../core/models';

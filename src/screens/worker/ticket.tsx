@@ -1,6 +1,7 @@
 // The washer's view of one car: what it is and for whom, its services, the inspection and
 // photos for the washer of the car, and the one thing he may do next (claim it, move it on).
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonContent } from '../../ui/ionic/content';
 import { arrowBack, cameraOutline, checkmarkCircle, handLeftOutline, imagesOutline } from 'ionicons/icons';
 import { elapsed } from '../../core/fmt';
 import type { Me, Ticket } from '../../core/models';
