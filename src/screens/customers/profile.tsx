@@ -2,7 +2,7 @@
 // movements (an admin adjusts it), memberships and packages with their sales, cars and visits.
 import { addOutline, callOutline, logoWhatsapp, optionsOutline } from 'ionicons/icons';
 import { dateShort, money } from '../../core/fmt';
-import type { CustomerPackage, CustomerProfile } from '../../core/models';
+import type { CustomerProfile } from '../../core/models';
 import { Repo } from '../../core/repo';
 import { Session } from '../../core/session';
 import { useSession } from '../../core/use_session';
@@ -14,23 +14,11 @@ import { TicketCard } from '../../ui/ticket_card';
 import { C } from '../../ui/theme';
 import { useLoad } from '../../ui/use_load';
 import { MembershipTile } from '../memberships/tile';
+import { PackageTile } from '../packages/tile';
 import { useOpenScreen } from '../registry';
 import { useAdjustPoints, useProfileOpeners } from './use_profile';
 import { carLine, ledgerLines } from './profile_logic';
 import './profile.css';
-
-/** A sold package in the profile's list: its name, the washes left and its state. */
-function PackageRow({ p, onTap }: { p: CustomerPackage; onTap: () => void }) {
-  return (
-    <CardX onTap={onTap}>
-      <div className="cw-cu-pkg" data-package={p.id}>
-        <span className="cw-cu-pkg-name">{p.packageName}</span>
-        <span className="cw-cu-muted">{'باقي ' + p.remaining + ' من ' + p.washes}</span>
-        <b className="cw-cu-pkg-state">{p.stateLabel}</b>
-      </div>
-    </CardX>
-  );
-}
 
 function Figure({ value, label }: { value: string; label: string }) {
   return (
@@ -112,7 +100,7 @@ export function CustomerScreen({ id }: { id: string }) {
             ) : (
               <div className="cw-cu-list">
                 {p.packages.map((k) => (
-                  <PackageRow key={k.id} p={k} onTap={() => void openPackage(k.id)} />
+                  <PackageTile key={k.id} pkg={k} onTap={() => void openPackage(k.id)} />
                 ))}
               </div>
             )}
