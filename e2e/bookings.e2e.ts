@@ -169,6 +169,13 @@ test('a reminder campaign: sent, the app left for WhatsApp and back, the next of
   const sent = (await world()).remindersSent;
   expect(sent).toHaveLength(1);
   expect(await reminders(page).locator('[data-sent="true"]').count()).toBe(1);
+
+  // A row opens the customer's profile.
+  const first = reminders(page).getByTestId('reminder-row').first();
+  const name = (await first.locator('.cw-rm-name').textContent()) ?? '';
+  await first.click();
+  await page.locator('[data-screen="customer"]').waitFor();
+  await expect.poll(async () => (await page.locator('ion-title').allTextContents()).some((t) => t.includes(name.trim()))).toBe(true);
   await context.close();
 });
 

@@ -7,7 +7,7 @@ import { seedTicketOps } from './seed/ticket_ops';
 import { seedWorker } from './seed/worker';
 import { seedIntake } from './seed/intake';
 import { seedFleetVisits, seedFleets } from './seed/fleets';
-import { seedBookings } from './seed/bookings';
+import { seedBookings, seedReminders } from './seed/bookings';
 import { seedPackages } from './seed/packages';
 
 export * from './world_types';
@@ -53,5 +53,10 @@ export function seedWorld(): World {
   seedFleetVisits(w);
   w.bookings = seedBookings(w);
   seedPackages(w.intake);
+  // The customers the reminders name are customers of the car wash too (their profile opens).
+  for (const r of seedReminders()) {
+    if (w.intake.customers.some((c) => c.id === r.customerId)) continue;
+    w.intake.customers.push({ id: r.customerId, name: r.name, phone: r.phone ?? '', points: 0, visits: r.visits, totalSpent: r.totalSpent, lastVisit: r.lastVisitAt ?? null });
+  }
   return w;
 }

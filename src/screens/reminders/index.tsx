@@ -8,6 +8,7 @@ import type { ReminderRow, ReminderStats } from '../../core/models';
 import { Session } from '../../core/session';
 import { Chip } from '../../ui/chip';
 import { Fab } from '../../ui/fab';
+import { useOpenScreen } from '../registry';
 import { HelpTip } from '../../ui/help_tip';
 import { CardX, EmptyView, ErrorView, Loading, errorText } from '../../ui/kit';
 import { Page } from '../../ui/page';
@@ -43,9 +44,17 @@ function Figures({ s, currency }: { s: ReminderStats; currency: string }) {
   );
 }
 
-function RowCard({ r, sent, currency, onSend }: { r: ReminderRow; sent: boolean; currency: string; onSend: (r: ReminderRow) => void }) {
+function RowCard({ r, sent, currency, onSend, onOpen }: { r: ReminderRow; sent: boolean; currency: string; onSend: (r: ReminderRow) => void; onOpen: (r: ReminderRow) => void }) {
+  const end = sent ? (
+    <IonIcon icon={checkmarkCircle} className="cw-rm-check" aria-label="أُرسل" />
+  ) : (
+    <button type="button" className="cw-rm-wa" aria-label="واتساب" title="واتساب" onClick={() => onSend(r)}>
+      <IonIcon icon={logoWhatsapp} />
+    </button>
+  );
+  // The row opens the customer's profile; its WhatsApp button stands beside the tap area.
   return (
-    <CardX className="cw-rm-card" bg={sent ? alpha(C.success, 0.08) : C.white}>
+    <CardX className="cw-rm-card" bg={sent ? alpha(C.success, 0.08) : C.white} onTap={() => onOpen(r)} actions={end}>
       <div className="cw-rm-row" data-testid="reminder-row" data-customer={r.customerId} data-sent={sent}>
         {!r.plate.isEmpty && <PlateView plate={r.plate} height={30} />}
         <div className="cw-rm-texts">
@@ -53,13 +62,6 @@ function RowCard({ r, sent, currency, onSend }: { r: ReminderRow; sent: boolean;
           <div className="cw-rm-detail">{detailLine(r, currency)}</div>
           {r.lastReminderAt !== null && <div className="cw-rm-last">{'آخر تذكير ' + dateShort(r.lastReminderAt)}</div>}
         </div>
-        {sent ? (
-          <IonIcon icon={checkmarkCircle} className="cw-rm-check" aria-label="أُرسل" />
-        ) : (
-          <button type="button" className="cw-rm-wa" aria-label="واتساب" title="واتساب" onClick={() => onSend(r)}>
-            <IonIcon icon={logoWhatsapp} />
-          </button>
-        )}
       </div>
     </CardX>
   );
@@ -67,6 +69,7 @@ function RowCard({ r, sent, currency, onSend }: { r: ReminderRow; sent: boolean;
 
 export function RemindersScreen() {
   const s = useReminders();
+  const open = useOpenScreen();
   const currency = Session.i.me?.currency ?? '';
   let body;
   if (s.rows === null) body = s.load.error !== null ? <ErrorView message={errorText(s.load.error)} onRetry={() => s.load.reload()} /> : <Loading />;
@@ -80,7 +83,7 @@ export function RemindersScreen() {
     body = (
       <div className="cw-rm-list">
         {s.rows.map((r) => (
-          <RowCard key={r.customerId} r={r} sent={s.sent.has(r.customerId)} currency={currency} onSend={(x) => void s.sendOne(x)} />
+          <RowCard key={r.customerId} r={r} sent={s.sent.has(r.customerId)} currency={currency} onSend={(x) => void s.sendOne(x)} onOpen={(x) => void open('customer', { id: x.customerId })} />
         ))}
       </div>
     );
