@@ -65,7 +65,7 @@ export function StaffLoginScreen() {
       <div className="cw-grow" data-testid="staff-login">
         <DarkColumn>
           <PageHeader art={<Logo size={50} light />} />
-          <Gap h={space[5.5]} />
+          <Gap h={space[6]} />
           <AuthCard title="حساب الكاشير أو العامل" note="يعطيك صاحب المغسلة رقمها ورمزك السري من شاشة «حسابات الموظفين».">
             <AuthField label="رقم المغسلة" icon={storefrontOutline} kind="number" digitsOnly name="shop" value={shop} onChange={setShop} />
             <AuthField label="جوالك" hint="05xxxxxxxx" icon={callOutline} kind="phone" name="phone" autoComplete="tel" value={phone} onChange={setPhone} />

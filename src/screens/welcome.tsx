@@ -46,7 +46,7 @@ export function WelcomeScreen() {
           title="نظام مغاسل السيارات"
           body="تذاكر السيارات، الكاشير، الفاتورة الإلكترونية والطباعة من جهاز الكاشير مباشرة"
         />
-        <Gap h={space[5.5]} />
+        <Gap h={space[6]} />
         <AuthCard title="دخول المغسلة">
           <AuthField
             label="البريد الإلكتروني"

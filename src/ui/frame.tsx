@@ -36,7 +36,7 @@ export function PageHeader({ art, title, body, strong = false }: { art: ReactNod
 /** The white sign-in card: a title, an optional note, and the form of its fields. */
 export function AuthCard({ title, note, children }: { title: string; note?: string; children: ReactNode }) {
   return (
-    <CardX padding={space[4.5]} border="transparent" className="cw-auth-card">
+    <CardX padding={space[5]} border="transparent" className="cw-auth-card">
       <form autoComplete="on" onSubmit={(e) => e.preventDefault()} className="cw-auth-form">
         <div>
           <div className="cw-auth-title">{title}</div>

@@ -50,7 +50,10 @@ export const C = {
   },
 } as const;
 
-/** Spacing in logical pixels, on a 4-pixel step with half steps (`space[3]` is 12). */
+/**
+ * Spacing in logical pixels, on a 4-pixel step with the small half steps (`space[3]` is 12).
+ * Other sizes round to the nearest step (ties up).
+ */
 export const space = {
   0.5: 2,
   1: 4,
@@ -60,39 +63,29 @@ export const space = {
   3: 12,
   3.5: 14,
   4: 16,
-  4.5: 18,
   5: 20,
-  5.5: 22,
   6: 24,
   8: 32,
 } as const;
 
-/** Corner radii in logical pixels. */
+/** Corner radii in logical pixels; `full` makes a pill (or a round end on a bar). */
 export const radius = {
-  xs: 9,
-  sm: 12,
-  md: 14,
+  sm: 8,
+  md: 12,
   lg: 16,
-  xl: 20,
-  xxl: 24,
+  xl: 24,
   full: 999,
 } as const;
 
 /** Text sizes in logical pixels (use through `fs`, which follows the text scale). */
 export const type = {
   tiny: 11,
-  tinyPlus: 11.5,
   caption: 12,
-  captionPlus: 12.5,
   note: 13,
-  notePlus: 13.5,
   body: 14,
-  bodyPlus: 14.5,
   text: 15,
   field: 16,
-  lead: 17,
   title: 18,
-  headline: 19,
   display: 20,
   hero: 22,
   code: 28,
