@@ -180,6 +180,6 @@ test("intake's customer card opens the picker, and the customer tapped there is 
   await picker.getByTestId('picker-search').fill('السبيعي');
   await picker.locator('[data-customer]', { hasText: 'نورة السبيعي' }).click();
   await picker.waitFor({ state: 'detached' });
-  await page.locator('[data-screen="new-ticket"] .nt-customer', { hasText: 'نورة السبيعي' }).waitFor();
+  await page.locator('[data-screen="new-ticket"] .cw-nt-customer', { hasText: 'نورة السبيعي' }).waitFor();
   await context.close();
 });

@@ -38,6 +38,23 @@ export const C = {
   switchTrack: '#E6EAEF',
   /** Text of notes that need care (the board's offline note). */
   amberInk: '#B7791F',
+  /** Tints and lines over white: a paid/unpaid badge, a late or open card's border, a pressed icon. */
+  successTint: alpha('#12A374', 0.12),
+  warningTint: alpha('#E79A0B', 0.12),
+  warningLine: alpha('#E79A0B', 0.35),
+  dangerLine: alpha('#E5484D', 0.5),
+  inkPress: alpha('#0B1B2B', 0.07),
+  /** Banners that tell good news or ask for care, with their text. */
+  successSoft: '#E3F6EF',
+  successInk: '#0C7A56',
+  warningSoft: '#FDF3E1',
+  /** Behind photos and the camera. */
+  black: '#000000',
+  /** Quiet text on dark ground. */
+  onDarkSoft: '#C9D4DF',
+  onDarkMuted: '#B9C6D3',
+  /** The sharing app's own green, beside its name. */
+  whatsapp: '#128C7E',
 
   /** Colour of a ticket status code; exact (case-sensitive) match, anything else muted grey. */
   status(code: string): string {

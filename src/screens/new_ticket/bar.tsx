@@ -29,10 +29,10 @@ export function Bar({ me, line, total, onFleet, onSave }: { me: Me; line: string
   // One guard for every button: while a save runs, paying (or saving again) waits.
   const guard = useGuard();
   return (
-    <div className="nt-bar" data-testid="nt-bar">
-      <div className="nt-grow">
-        <div className="nt-sub">{line}</div>
-        <div className="nt-total" data-testid="nt-total">
+    <div className="cw-nt-bar" data-testid="nt-bar">
+      <div className="cw-nt-grow">
+        <div className="cw-nt-sub">{line}</div>
+        <div className="cw-nt-total" data-testid="nt-total">
           {money(total) + ' ' + me.currency}
         </div>
       </div>

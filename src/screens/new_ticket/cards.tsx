@@ -38,12 +38,12 @@ export function Banner({ tone, icon, title, sub, action, children, testId }: {
   testId?: string;
 }) {
   return (
-    <div className={'nt-banner nt-' + tone} data-testid={testId}>
-      <div className="nt-banner-row">
-        <IonIcon icon={icon} className="nt-banner-icon" />
-        <div className="nt-banner-texts">
-          <div className="nt-banner-title">{title}</div>
-          {sub && <div className="nt-banner-sub">{sub}</div>}
+    <div className={'cw-nt-banner cw-nt-' + tone} data-testid={testId}>
+      <div className="cw-nt-banner-row">
+        <IonIcon icon={icon} className="cw-nt-banner-icon" />
+        <div className="cw-nt-banner-texts">
+          <div className="cw-nt-banner-title">{title}</div>
+          {sub && <div className="cw-nt-banner-sub">{sub}</div>}
         </div>
         {action}
       </div>
@@ -61,18 +61,18 @@ export function plateHint(country: string): string {
 export function PlateCard({ plate, looking, lookup, onTap }: { plate: Plate; looking: boolean; lookup: Lookup | null; onTap: () => void }) {
   let line: ReactNode = plateHint(plateCountry);
   if (looking) line = 'نبحث في زيارات السيارة…';
-  else if (lookup?.vehicle) line = <span className="nt-green">{'زارتنا ' + lookup.vehicle.visits + ' مرة · آخرها ' + dateShort(lookup.vehicle.lastVisit)}</span>;
-  else if (lookup) line = <span className="nt-accent">أول زيارة لهذه السيارة</span>;
+  else if (lookup?.vehicle) line = <span className="cw-nt-green">{'زارتنا ' + lookup.vehicle.visits + ' مرة · آخرها ' + dateShort(lookup.vehicle.lastVisit)}</span>;
+  else if (lookup) line = <span className="cw-nt-accent">أول زيارة لهذه السيارة</span>;
   return (
-    <CardX onTap={onTap} className="nt-plate-card">
+    <CardX onTap={onTap} className="cw-nt-plate-card">
       <PlateView plate={plate} height={58} />
-      <div className="nt-grow">
-        <div className="nt-title">{plate.isEmpty ? 'اضغط لإدخال اللوحة' : 'لوحة السيارة'}</div>
-        <div className="nt-sub" data-testid="plate-line">
+      <div className="cw-nt-grow">
+        <div className="cw-nt-title">{plate.isEmpty ? 'اضغط لإدخال اللوحة' : 'لوحة السيارة'}</div>
+        <div className="cw-nt-sub" data-testid="plate-line">
           {line}
         </div>
       </div>
-      <IonIcon icon={pencil} className="nt-edit" />
+      <IonIcon icon={pencil} className="cw-nt-edit" />
     </CardX>
   );
 }
@@ -81,15 +81,15 @@ export function HistoryCard({ lookup, currency }: { lookup: Lookup; currency: st
   const c = lookup.customer;
   if (!c && lookup.visits.length === 0) return null;
   return (
-    <CardX bg="var(--cw-soft)" border="transparent" className="nt-history" >
+    <CardX bg="var(--cw-soft)" border="transparent" className="cw-nt-history" >
       {c && (
-        <div className="nt-history-who">
+        <div className="cw-nt-history-who">
           <IonIcon icon={person} />
           <b>{c.name + '  ·  ' + c.phone}</b>
         </div>
       )}
       {lookup.visits.slice(0, 3).map((v) => (
-        <div key={v.id} className="nt-history-visit">
+        <div key={v.id} className="cw-nt-history-visit">
           {dateShort(v.createdAt) + ' · ' + v.services + ' · ' + money(v.total) + ' ' + currency}
         </div>
       ))}
@@ -101,17 +101,17 @@ export function LastInspectionCard({ inspection, onOpen }: { inspection: Inspect
   const first = inspection.photos[0];
   const text = inspection.damages.length > 0 ? inspection.damages.map((d) => d.label).join('، ') : 'كانت سليمة الظاهر';
   return (
-    <CardX onTap={first ? onOpen : null} className="nt-last-insp">
+    <CardX onTap={first ? onOpen : null} className="cw-nt-last-insp">
       {inspection.damages.length > 0 ? (
         <CarDiagram damages={inspection.damages} width={46} />
       ) : (
-        <IonIcon icon={shieldCheckmark} className="nt-green nt-icon-lg" />
+        <IonIcon icon={shieldCheckmark} className="cw-nt-green cw-nt-icon-lg" />
       )}
-      <div className="nt-grow">
-        <div className="nt-title">{'آخر فحص ' + dateShort(inspection.at) + ' (' + inspection.ticketNo + ')'}</div>
-        <div className="nt-sub nt-two-lines">{text}</div>
+      <div className="cw-nt-grow">
+        <div className="cw-nt-title">{'آخر فحص ' + dateShort(inspection.at) + ' (' + inspection.ticketNo + ')'}</div>
+        <div className="cw-nt-sub cw-nt-two-lines">{text}</div>
       </div>
-      {first && <img className="nt-thumb" src={first.url} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />}
+      {first && <img className="cw-nt-thumb" src={first.url} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />}
     </CardX>
   );
 }
@@ -129,11 +129,11 @@ export function ReceptionCard({ required, damages, inspected, photosAfter, note,
 }) {
   const warn = required && !inspected;
   return (
-    <CardX border={warn ? 'var(--cw-warning)' : undefined} className="nt-reception" >
-      <div className="nt-title">{required ? 'فحص الاستلام (إجباري)' : 'فحص الاستلام'}</div>
-      <div className="nt-reception-row">
+    <CardX border={warn ? 'var(--cw-warning)' : undefined} className="cw-nt-reception" >
+      <div className="cw-nt-title">{required ? 'فحص الاستلام (إجباري)' : 'فحص الاستلام'}</div>
+      <div className="cw-nt-reception-row">
         <CarDiagram damages={damages} width={112} onZone={onZone} />
-        <div className="nt-grow nt-sub" data-testid="reception-text">
+        <div className="cw-nt-grow cw-nt-sub" data-testid="reception-text">
           {damages.length > 0
             ? damages.map((d, i) => <div key={i}>{'• ' + d.label}</div>)
             : inspected
@@ -141,7 +141,7 @@ export function ReceptionCard({ required, damages, inspected, photosAfter, note,
               : 'المس على المخطط مكان أي خدش أو صدمة أو كسر.'}
         </div>
       </div>
-      <div className="nt-chips">
+      <div className="cw-nt-chips">
         {damages.length === 0 && <Chip label="سليمة الظاهر" selected={inspected} onTap={() => onInspected(!inspected)} testId="chip-intact" />}
         <Chip label="صوّرها بعد الحفظ" selected={photosAfter} onTap={() => onPhotosAfter(!photosAfter)} testId="chip-photos-after" />
       </div>
@@ -155,7 +155,7 @@ export function ReceptionCard({ required, damages, inspected, photosAfter, note,
 export function CoverageBanner({ coverage, membership, onRenew }: { coverage: Coverage; membership: Membership; onRenew: () => void }) {
   const sub = membership.customerName + ' · حتى ' + dateShort(membership.endsOn) + ' · ' + membership.uses + ' غسلة';
   const renew = (membership.state === 'Expired' || membership.expiringSoon) && (
-    <button type="button" className="nt-text-btn" onClick={onRenew}>
+    <button type="button" className="cw-nt-text-btn" onClick={onRenew}>
       جدّد
     </button>
   );
@@ -214,10 +214,10 @@ export function CustomerCard({ customer, loyalty, onPick, onClear }: {
 }) {
   if (!customer) {
     return (
-      <CardX onTap={onPick} className="nt-customer">
-        <IonIcon icon={personAddOutline} className="nt-accent nt-icon-lg" />
-        <div className="nt-grow nt-sub">اختر عميلًا من القائمة أو أضف جديدًا (اختياري)</div>
-        <IonIcon icon={chevronBack} className="nt-muted" />
+      <CardX onTap={onPick} className="cw-nt-customer">
+        <IonIcon icon={personAddOutline} className="cw-nt-accent cw-nt-icon-lg" />
+        <div className="cw-nt-grow cw-nt-sub">اختر عميلًا من القائمة أو أضف جديدًا (اختياري)</div>
+        <IonIcon icon={chevronBack} className="cw-nt-muted" />
       </CardX>
     );
   }
@@ -226,17 +226,17 @@ export function CustomerCard({ customer, loyalty, onPick, onClear }: {
   return (
     <CardX
       onTap={onPick}
-      className="nt-customer"
+      className="cw-nt-customer"
       actions={
-        <button type="button" className="nt-icon-btn" aria-label="إزالة العميل" onClick={onClear}>
+        <button type="button" className="cw-nt-icon-btn" aria-label="إزالة العميل" onClick={onClear}>
           <IonIcon icon={close} />
         </button>
       }
     >
-      <IonIcon icon={person} className="nt-accent nt-icon-lg" />
-      <div className="nt-grow">
-        <div className="nt-title">{customer.name}</div>
-        <div className="nt-sub">{parts.join(' · ')}</div>
+      <IonIcon icon={person} className="cw-nt-accent cw-nt-icon-lg" />
+      <div className="cw-nt-grow">
+        <div className="cw-nt-title">{customer.name}</div>
+        <div className="cw-nt-sub">{parts.join(' · ')}</div>
       </div>
     </CardX>
   );

@@ -39,16 +39,16 @@ export function Details({ cat, me, d, update, onCoupon }: {
   const discountProblem = fieldProblem(d.discount);
   const s = me.settings;
   return (
-    <CardX padding={0} className="nt-details">
-      <button type="button" className="nt-details-head" onClick={() => set({ showDetails: !d.showDetails })} aria-expanded={d.showDetails}>
-        <div className="nt-grow">
-          <div className="nt-title">العميل والعامل والخصم والتفاصيل</div>
-          <div className="nt-sub nt-one-line">{detailsSummary(cat, d)}</div>
+    <CardX padding={0} className="cw-nt-details">
+      <button type="button" className="cw-nt-details-head" onClick={() => set({ showDetails: !d.showDetails })} aria-expanded={d.showDetails}>
+        <div className="cw-nt-grow">
+          <div className="cw-nt-title">العميل والعامل والخصم والتفاصيل</div>
+          <div className="cw-nt-sub cw-nt-one-line">{detailsSummary(cat, d)}</div>
         </div>
         <IonIcon icon={d.showDetails ? chevronUp : chevronDown} />
       </button>
       {d.showDetails && (
-        <div className="nt-details-body">
+        <div className="cw-nt-details-body">
           <TextField
             label={s.requirePhone ? 'جوال العميل *' : 'جوال العميل (لواتساب الجاهزية)'}
             value={d.phone}
@@ -59,16 +59,16 @@ export function Details({ cat, me, d, update, onCoupon }: {
           />
           <TextField label="اسم العميل" value={d.name} onChange={(name) => set({ name })} testId="field-name" />
           <TextField label="نوع السيارة (كامري، يوكن…)" value={d.make} onChange={(make) => set({ make })} testId="field-make" />
-          <div className="nt-label">اللون</div>
-          <div className="nt-chips" role="radiogroup" aria-label="اللون">
+          <div className="cw-nt-label">اللون</div>
+          <div className="cw-nt-chips" role="radiogroup" aria-label="اللون">
             {COLORS.map(([name, swatch]) => (
               <Chip key={name} label={name} dot={swatch} role="radio" selected={d.color === name} onTap={() => set({ color: d.color === name ? null : name })} />
             ))}
           </div>
           {cat.washers.length > 0 && (
             <>
-              <div className="nt-label">{s.requireWasher ? 'العامل *' : 'العامل'}</div>
-              <div className="nt-chips">
+              <div className="cw-nt-label">{s.requireWasher ? 'العامل *' : 'العامل'}</div>
+              <div className="cw-nt-chips">
                 {cat.washers.map((w) => {
                   const on = d.washerIds.includes(w.id);
                   return (
@@ -85,8 +85,8 @@ export function Details({ cat, me, d, update, onCoupon }: {
           )}
           {cat.bays.length > 0 && (
             <>
-              <div className="nt-label">المسار</div>
-              <div className="nt-chips" role="radiogroup" aria-label="المسار">
+              <div className="cw-nt-label">المسار</div>
+              <div className="cw-nt-chips" role="radiogroup" aria-label="المسار">
                 {cat.bays.map((b) => (
                   <Chip key={b.id} label={b.name} role="radio" selected={d.bayId === b.id} onTap={() => set({ bayId: d.bayId === b.id ? null : b.id })} />
                 ))}
@@ -100,14 +100,14 @@ export function Details({ cat, me, d, update, onCoupon }: {
             keyboard="decimal"
             suffix={me.currency}
             message={discountProblem && (
-              <span className="nt-field-error" role="alert">
+              <span className="cw-nt-field-error" role="alert">
                 {discountProblem}
               </span>
             )}
             testId="field-discount"
           />
-          <div className="nt-coupon">
-            <div className="nt-grow">
+          <div className="cw-nt-coupon">
+            <div className="cw-nt-grow">
               <TextField
                 label="كوبون"
                 value={d.coupon}
@@ -121,10 +121,10 @@ export function Details({ cat, me, d, update, onCoupon }: {
             <Btn label="تطبيق" outline action={onCoupon} style={{ margin: 0, marginTop: 21 }} />
           </div>
           {points > 0 && (
-            <label className="nt-points">
-              <div className="nt-grow">
-                <div className="nt-title">{'استبدال ' + points + ' نقطة'}</div>
-                <div className="nt-sub">
+            <label className="cw-nt-points">
+              <div className="cw-nt-grow">
+                <div className="cw-nt-title">{'استبدال ' + points + ' نقطة'}</div>
+                <div className="cw-nt-sub">
                   {'خصم ' + money(cat.loyalty.valueOf(points)) + ' ' + me.currency + ' من رصيد ' + (d.customer?.points ?? 0) + ' نقطة'}
                 </div>
               </div>

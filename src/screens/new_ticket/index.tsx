@@ -94,7 +94,7 @@ export function NewTicketScreen({ booking = null }: { booking?: Booking | null }
         text="الخدمات"
         trailing={
           (lookup?.lastServices.length ?? 0) > 0 && (
-            <button type="button" className="nt-text-btn" onClick={() => update((x) => repeatLast(cat, x))}>
+            <button type="button" className="cw-nt-text-btn" onClick={() => update((x) => repeatLast(cat, x))}>
               <IonIcon icon={repeat} />
               كرر خدمات آخر زيارة
             </button>
@@ -119,24 +119,24 @@ export function NewTicketScreen({ booking = null }: { booking?: Booking | null }
       {/* On a tablet each column scrolls on its own: opening the details keeps the services in sight. */}
       <IonContent data-screen="new-ticket" scrollY={!wide}>
         {wide ? (
-          <div className="nt-wide">
-            <div className="nt-col nt-scroll" data-testid="nt-col-cards">
+          <div className="cw-nt-wide">
+            <div className="cw-nt-col cw-nt-scroll" data-testid="nt-col-cards">
               {cards}
               {details}
             </div>
-            <div className="nt-col nt-scroll" data-testid="nt-col-services">
+            <div className="cw-nt-col cw-nt-scroll" data-testid="nt-col-services">
               {services}
             </div>
           </div>
         ) : (
-          <div className="nt-page">
+          <div className="cw-nt-page">
             {cards}
             {services}
             {details}
           </div>
         )}
       </IonContent>
-      <IonFooter className="nt-footer">
+      <IonFooter className="cw-nt-footer">
         <Bar me={me} line={barLine(d.lines.size, me, discounted, fleet?.discountPct ?? null)} total={sum} onFleet={fleet !== null} onSave={s.save} />
       </IonFooter>
     </>

@@ -6,6 +6,7 @@ import { add, checkmark } from 'ionicons/icons';
 import { money } from '../../core/fmt';
 import type { Catalog, Service } from '../../core/models';
 import { CarIcon } from '../../ui/car_icon';
+import { C } from '../../ui/theme';
 import { covered, listPrice, unitPrice, type PriceInput } from '../../core/pricing';
 
 /** Columns of a service grid for the width it has: 4 above 700, 3 above 420, else 2. */
@@ -34,12 +35,12 @@ function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] 
 
 export function ClassStrip({ cat, classId, onPick }: { cat: Catalog; classId: number | null; onPick: (id: number) => void }) {
   return (
-    <div className="nt-classes" role="radiogroup" aria-label="فئة السيارة">
+    <div className="cw-nt-classes" role="radiogroup" aria-label="فئة السيارة">
       {cat.classes.map((c) => {
         const on = c.id === classId;
         return (
-          <button key={c.id} type="button" role="radio" aria-checked={on} className={'nt-class' + (on ? ' nt-on' : '')} onClick={() => onPick(c.id)}>
-            <CarIcon icon={c.icon} size={62} color={on ? 0xff11b4d4 : 0xff0b1b2b} />
+          <button key={c.id} type="button" role="radio" aria-checked={on} className={'cw-nt-class' + (on ? ' cw-nt-on' : '')} onClick={() => onPick(c.id)}>
+            <CarIcon icon={c.icon} size={62} color={on ? C.accent : C.ink} />
             <span>{c.name}</span>
           </button>
         );
@@ -55,17 +56,17 @@ function ServiceTile({ s, p, chosen, big, currency, onTap }: { s: Service; p: Pr
   const offer = isCovered ? null : cat.bestOffer(s.id, list);
   const unit = unitPrice(cat, s, p.classId);
   return (
-    <button type="button" className={'nt-tile' + (chosen ? ' nt-on' : '') + (big ? ' nt-big' : '')} aria-pressed={chosen} onClick={onTap} data-testid={'service-' + s.id}>
-      <div className="nt-tile-head">
-        <span className="nt-tile-name">{s.name}</span>
+    <button type="button" className={'cw-nt-tile' + (chosen ? ' cw-nt-on' : '') + (big ? ' cw-nt-big' : '')} aria-pressed={chosen} onClick={onTap} data-testid={'service-' + s.id}>
+      <div className="cw-nt-tile-head">
+        <span className="cw-nt-tile-name">{s.name}</span>
         <IonIcon icon={chosen ? checkmark : add} />
       </div>
-      <div className="nt-tile-price">
+      <div className="cw-nt-tile-price">
         <span>{isCovered ? 'مشمول' : money(unit) + ' ' + currency}</span>
         {(offer || isCovered) && <s>{money(list)}</s>}
-        {s.minutes > 0 && <span className="nt-tile-min">{s.minutes + ' د'}</span>}
+        {s.minutes > 0 && <span className="cw-nt-tile-min">{s.minutes + ' د'}</span>}
       </div>
-      {offer && <span className="nt-offer">{offer.offer.badge + ' · ' + offer.offer.name}</span>}
+      {offer && <span className="cw-nt-offer">{offer.offer.badge + ' · ' + offer.offer.name}</span>}
     </button>
   );
 }
@@ -80,9 +81,9 @@ export function ServiceGrid({ services, p, big, currency, onToggle }: {
   const [ref, width] = useWidth<HTMLDivElement>();
   const cols = gridColumns(width);
   return (
-    <div ref={ref} className="nt-grid" style={{ gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))` }} data-columns={cols}>
+    <div ref={ref} className="cw-nt-grid" style={{ gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))` }} data-columns={cols}>
       {services.length === 0 ? (
-        <div className="nt-sub nt-none">لا خدمات لهذه الفئة. أضفها من «الخدمات والأسعار»</div>
+        <div className="cw-nt-sub cw-nt-none">لا خدمات لهذه الفئة. أضفها من «الخدمات والأسعار»</div>
       ) : (
         services.map((s) => <ServiceTile key={s.id} s={s} p={p} chosen={p.lines.has(s.id)} big={big} currency={currency} onTap={() => onToggle(s)} />)
       )}

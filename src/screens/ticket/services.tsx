@@ -7,8 +7,7 @@ import { Btn, CardX, SectionTitle } from '../../ui/kit';
 import { C } from '../../ui/theme';
 import { amountRows, canRedeem, lineView, type AmountTone } from './logic';
 
-const AMBER = '#B7791F';
-const TONE: Readonly<Record<AmountTone, string | undefined>> = { plain: undefined, paid: C.success, due: AMBER };
+const TONE: Readonly<Record<AmountTone, string | undefined>> = { plain: undefined, paid: C.success, due: C.amberInk };
 
 export function ServicesSection(p: {
   t: Ticket;
@@ -47,7 +46,7 @@ export function ServicesSection(p: {
         </div>
         {t.invoiceNo && <div className="cw-tk-muted cw-tk-gap">{'الفاتورة ' + t.invoiceNo}</div>}
         {t.pointsEarned > 0 && (
-          <div className="cw-tk-gap" style={{ color: AMBER, fontWeight: 600 }}>
+          <div className="cw-tk-gap" style={{ color: C.amberInk, fontWeight: 600 }}>
             {'كسب العميل ' + t.pointsEarned + ' نقطة'}
           </div>
         )}
@@ -57,7 +56,7 @@ export function ServicesSection(p: {
             icon={starOutline}
             outline
             expand
-            color={AMBER}
+            color={C.amberInk}
             action={p.onRedeem}
             style={{ marginTop: 12 }}
           />

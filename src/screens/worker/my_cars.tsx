@@ -35,7 +35,7 @@ function OpenCard({ row, now, onOpen, onClaim }: { row: TicketRow; now: Date; on
           <div className="cw-wk-open-sub">{row.services}</div>
         </div>
         <div className="cw-wk-open-end">
-          <CarIcon icon={row.classIcon} size={40} color={0xffe79a0b} />
+          <CarIcon icon={row.classIcon} size={40} color={C.warning} />
           <span className="cw-wk-open-time">{elapsed(row.stageSince, now)}</span>
         </div>
       </div>
