@@ -48,19 +48,61 @@ describe('the palette is written once', () => {
     expect(v['--cw-fs-body']).toBe('calc(14px * var(--cw-ts, 1))');
   });
 
-  test('the variables reach the document once, and no style sheet repeats a colour of it', () => {
+  test('the variables reach the document once', () => {
     installThemeVars();
     installThemeVars();
     expect(document.querySelectorAll('#cw-theme-vars')).toHaveLength(1);
     expect(getComputedStyle(document.documentElement).getPropertyValue('--cw-ink').trim()).toBe('#0B1B2B');
-
-    const hexes = new Set(Object.values(themeVars()).filter((x) => /^#[0-9A-F]{6}$/.test(x)));
-    const root = join(__dirname, '..');
-    const sheets = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.css'));
-    expect(sheets.length).toBeGreaterThan(3);
-    for (const f of sheets) {
-      const found = readFileSync(join(root, f), 'utf8').match(/#[0-9A-Fa-f]{6}\b/g) ?? [];
-      expect(found.filter((h) => hexes.has(h.toUpperCase())), f).toEqual([]);
-    }
   });
 });
+
+describe('every style sheet takes its colours and sizes from the variables', () => {
+  const root = join(__dirname, '..');
+  const sheets = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.css'));
+  const source = (f: string) => readFileSync(join(root, f), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+
+  test('no style sheet writes a colour as hex', () => {
+    expect(sheets.length).toBeGreaterThan(3);
+    for (const f of sheets) expect(source(f).match(/#[0-9A-Fa-f]{3,8}\b/g) ?? [], f).toEqual([]);
+  });
+
+  test('text sizes, spacing and radii are steps of the scale', () => {
+    for (const f of sheets) expect(bareSizes(source(f)), f).toEqual([]);
+  });
+
+  test('the check catches a bare size and lets the allowed ones pass', () => {
+    const css = `.a { font-size: 13px; padding: var(--cw-space-2) 10px; border-radius: 4px; }
+      .b ion-icon { font-size: 24px; } .c { padding-bottom: calc(var(--cw-space-2) + env(safe-area-inset-bottom, 0px)); }
+      .d { padding-bottom: 96px; margin: 0px; gap: -2px; --padding-start: 14px; width: 40px; }`;
+    expect(bareSizes(css)).toEqual(['.a font-size: 13px', '.a padding: 10px', '.a border-radius: 4px', '.d gap: -2px', '.d --padding-start: 14px']);
+  });
+});
+
+const SIZED = /^(?:--)?(font-size|padding(?:-[a-z-]+)?|margin(?:-[a-z-]+)?|(?:row-|column-)?gap|(?:border-)?(?:[a-z-]+-)?radius)$/;
+/** Longer lengths are room kept for a fixed shape (a floating button, a field's icon), not spacing. */
+const LARGEST_SPACE = 32;
+
+/** Every px length of a sizing declaration that should have been a variable, as "selector prop: value". */
+function bareSizes(css: string): string[] {
+  const found: string[] = [];
+  for (const [, sel, body] of css.matchAll(/([^{}]*)\{([^{}]*)\}/g)) {
+    const selector = (sel as string).trim();
+    for (const decl of (body as string).split(';')) {
+      const at = decl.indexOf(':');
+      if (at < 0) continue;
+      const prop = decl.slice(0, at).trim();
+      const m = SIZED.exec(prop);
+      if (!m) continue;
+      // Icons are drawn at a fixed size through their font size.
+      if (m[1] === 'font-size' && /icon/.test(selector)) continue;
+      const value = decl.slice(at + 1).replace(/env\([^)]*\)/g, '');
+      for (const [len, n] of value.matchAll(/(-?\d+(?:\.\d+)?)px\b/g)) {
+        const px = Math.abs(Number(n));
+        if (px === 0) continue;
+        if (/padding|margin|gap/.test(prop) && px > LARGEST_SPACE) continue;
+        found.push(`${selector} ${prop}: ${len}`);
+      }
+    }
+  }
+  return found;
+}
