@@ -5,7 +5,7 @@ import type { Ticket } from '../core/models';
 import { Suspense } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { KitHost } from '../ui/kit';
-import { NavHost, depth, pop, resetNavForTests } from '../ui/nav';
+import { NavHost, back, depth, pop, resetNavForTests } from '../ui/nav';
 import {
   SCREENS,
   SCREEN_CODE_FAILED,
@@ -50,8 +50,10 @@ describe('screen table', () => {
     await act(async () => {
       got = openScreen('new_ticket', { booking: null });
     });
-    expect(depth()).toBe(1);
+    // The page, and the plate keypad it opens on.
+    expect(depth()).toBe(2);
     expect(document.querySelector('[data-screen="new-ticket"]')).toBeTruthy();
+    act(() => void back());
     act(() => pop(true));
     expect(await got).toBe(true);
 

@@ -73,6 +73,29 @@ function useKeyboardInset(): number {
   return inset;
 }
 
+/**
+ * False for the sheet's first frame, then true: the keys' ripples (a custom element each)
+ * join once the keypad is on screen, so they do not hold up its first paint.
+ */
+function useAfterFirstPaint(): boolean {
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setOn(true);
+      return;
+    }
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const f = requestAnimationFrame(() => {
+      t = setTimeout(() => setOn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(f);
+      clearTimeout(t);
+    };
+  }, []);
+  return on;
+}
+
 interface KeyProps {
   label: ReactNode;
   hint?: string;
@@ -80,11 +103,12 @@ interface KeyProps {
   size: number;
   bg: string;
   dimmed?: boolean;
+  ripple: boolean;
   aria: string;
   onPress: () => void;
 }
 
-function Key({ label, hint, kind, size, bg, dimmed = false, aria, onPress }: KeyProps) {
+function Key({ label, hint, kind, size, bg, dimmed = false, ripple, aria, onPress }: KeyProps) {
   const ink = dimmed ? alpha(C.muted, 0.4) : C.ink;
   return (
     <button
@@ -97,7 +121,7 @@ function Key({ label, hint, kind, size, bg, dimmed = false, aria, onPress }: Key
     >
       <span>{label}</span>
       {hint !== undefined && <span style={{ fontSize: fs(11), color: dimmed ? ink : C.muted }}>{hint}</span>}
-      {!dimmed && <IonRippleEffect />}
+      {!dimmed && ripple && <IonRippleEffect />}
     </button>
   );
 }
@@ -120,6 +144,7 @@ export function PlateKeypad({ plate, onDone }: PlateKeypadProps) {
   const [setup] = useState(() => keypadSetup(plateCountry));
   const [st, setSt] = useState<KeypadState>(() => initialKeypad(plate, setup.structured));
   const kb = useKeyboardInset();
+  const ripple = useAfterFirstPaint();
   const field = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -247,6 +272,7 @@ export function PlateKeypad({ plate, onDone }: PlateKeypadProps) {
                 size={21}
                 bg={C.white}
                 dimmed={lettersDimmed}
+                ripple={ripple}
                 aria={l}
                 onPress={() => edit((s) => typeLetter(s, l))}
               />
@@ -263,6 +289,7 @@ export function PlateKeypad({ plate, onDone }: PlateKeypadProps) {
                   size={tool ? 15 : 22}
                   bg={tool ? C.soft : C.white}
                   dimmed={!tool && digitsDimmed}
+                  ripple={ripple}
                   aria={k}
                   onPress={() => edit((s) => pressPad(s, k))}
                 />

@@ -29,11 +29,18 @@ export function NewTicketScreen({ booking = null }: { booking?: Booking | null }
   const open = useOpenScreen();
   const wide = useWide();
   const { cat, me, draft: d, update } = s;
-  if (!me) {
+  if (!me || !s.whole) {
+    // Under the opening keypad: the plate card alone, the rest once the keypad has been painted.
     return (
       <>
         <AppBar title="سيارة جديدة" />
-        <IonContent data-screen="new-ticket" />
+        <IonContent data-screen="new-ticket">
+          {me && (
+            <div className="nt-page">
+              <PlateCard plate={d.plate} looking={d.looking} lookup={d.lookup} onTap={() => void s.editPlate()} />
+            </div>
+          )}
+        </IonContent>
       </>
     );
   }

@@ -75,6 +75,23 @@ describe('plate lookup', () => {
     expect(screen.getByTestId('service-4').getAttribute('aria-pressed')).toBe('true');
   });
 
+  test('a screen opened without a plate shows the keypad over the plate card first, the services once the keypad is up', async () => {
+    render(
+      <>
+        <NavHost root={<div />} />
+        <KitHost />
+      </>,
+    );
+    await act(async () => {
+      void push<boolean>(<NewTicketScreen />);
+    });
+    expect(document.querySelector('[data-testid="plate-keypad"]')).not.toBeNull();
+    expect(screen.getByTestId('plate-line')).toBeTruthy();
+    expect(screen.queryByTestId('service-1')).toBeNull();
+    expect(await screen.findByTestId('service-1')).toBeTruthy();
+    expect(document.querySelector('[data-testid="plate-keypad"]')).not.toBeNull();
+  });
+
   test('a lookup fills only the empty fields, moves to the car\'s class and drops the services it has no price for', async () => {
     vi.spyOn(Repo, 'lookup').mockResolvedValue(
       Lookup.fromJson({

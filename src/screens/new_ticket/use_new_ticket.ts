@@ -1,7 +1,7 @@
 // The state of the new-ticket screen and what its controls do: the opening, the plate keypad
 // and lookup (a late answer for an older plate is dropped), the customer, damage marks, the
 // coupon check, a membership renewal and the save. Every step checks that the screen is still shown.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Catalog, type Booking, type Membership } from '../../core/models';
 import { Repo } from '../../core/repo';
 import { useSession } from '../../core/use_session';
@@ -28,6 +28,15 @@ import { DraftClientId, saveDraft } from './save';
 
 const NO_CATALOG = Catalog.fromJson({ tax: {}, loyalty: {} });
 
+/** Runs `fn` once the frame after the next one has begun: what was shown now has been painted. */
+function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(fn, 0);
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(fn, 0)));
+}
+
 export function useNewTicket(booking: Booking | null) {
   const session = useSession();
   const cat = session.catalog ?? NO_CATALOG;
@@ -35,6 +44,10 @@ export function useNewTicket(booking: Booking | null) {
   const route = useRoute<boolean>();
   const mounted = useMounted();
   const [draft, setDraft] = useState<Draft>(() => openingDraft(cat, booking));
+  const booked = booking !== null && booking.plate.isComplete;
+  // Whether the whole screen is drawn. When it opens on the keypad, only the plate card is
+  // drawn under it at first, so the keypad shows before the services and cards are laid out.
+  const [whole, setWhole] = useState(booked);
   // The draft as last changed, for steps that finish after a later change.
   const now = useRef(draft);
 
@@ -88,12 +101,29 @@ export function useNewTicket(booking: Booking | null) {
     Repo.fleets()
       .then((list) => update((d) => ({ ...d, fleets: list.filter((f) => f.active) })))
       .catch(() => undefined);
+    if (!booked) return;
     const t = setTimeout(() => {
-      if (!mounted()) return;
-      if (booking && booking.plate.isComplete) void setPlate(booking.plate);
-      else void editPlate();
+      if (mounted()) void setPlate(booking.plate);
     }, 0);
     return () => clearTimeout(t);
+    // Once, as the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The keypad opens before the screen's first paint, so both are laid out and painted in one go.
+  useLayoutEffect(() => {
+    if (booked) return;
+    let gone = false;
+    queueMicrotask(() => {
+      if (gone) return;
+      void editPlate();
+      afterNextPaint(() => {
+        if (mounted()) setWhole(true);
+      });
+    });
+    return () => {
+      gone = true;
+    };
     // Once, as the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -170,7 +200,7 @@ export function useNewTicket(booking: Booking | null) {
     [cat, me, mounted, route, update],
   );
 
-  return { cat, me, draft, update, editPlate, setPlate, pickCustomer, markDamage, applyCoupon, renew, save };
+  return { cat, me, whole, draft, update, editPlate, setPlate, pickCustomer, markDamage, applyCoupon, renew, save };
 }
 
 export type NewTicketState = ReturnType<typeof useNewTicket>;
