@@ -36,7 +36,7 @@ export function NewTicketScreen({ booking = null }: { booking?: Booking | null }
         <AppBar title="سيارة جديدة" />
         <IonContent data-screen="new-ticket">
           {me && (
-            <div className="nt-page">
+            <div className="cw-nt-page">
               <PlateCard plate={d.plate} looking={d.looking} lookup={d.lookup} onTap={() => void s.editPlate()} />
             </div>
           )}
