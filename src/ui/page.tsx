@@ -25,19 +25,29 @@ export interface PageProps {
   wide?: boolean;
   /** Pull-to-refresh; the spinner stays until the promise settles. */
   onRefresh?: () => Promise<unknown>;
+  /** Drawn above the page column across the whole width, inside the scroll (a panel of search and filters). */
+  head?: ReactNode;
   /** Drawn below the content, outside its scroll (a bottom bar of amounts and buttons). */
   footer?: ReactNode;
+  /** A class on the page column. */
   className?: string;
+  /** More `data-` attributes on the content, e.g. `{ ticket: 7 }` for `data-ticket="7"`. */
+  data?: Record<string, string | number | undefined>;
   children: ReactNode;
 }
 
-export function Page({ title, screen, actions, onBack, wide = false, onRefresh, footer, className, children }: PageProps) {
+const dataAttrs = (data: PageProps['data']) =>
+  Object.fromEntries(Object.entries(data ?? {}).map(([k, v]) => ['data-' + k, v]));
+
+export function Page({ title, screen, actions, onBack, wide = false, onRefresh, head, footer, className, data, children }: PageProps) {
+  const column = ['cw-page', wide && 'cw-page-wide', className].filter(Boolean).join(' ');
   return (
     <>
       <AppBar title={title} actions={actions} onBack={onBack} />
-      <IonContent data-screen={screen} className={className}>
+      <IonContent data-screen={screen} {...dataAttrs(data)}>
         {onRefresh && <PullRefresh onRefresh={onRefresh} />}
-        <div className={wide ? 'cw-page cw-page-wide' : 'cw-page'}>{children}</div>
+        {head}
+        <div className={column}>{children}</div>
       </IonContent>
       {footer}
     </>
