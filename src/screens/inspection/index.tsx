@@ -116,13 +116,13 @@ export function InspectionScreen({ ticketId, stage }: { ticketId: number; stage:
               <CarDiagram damages={s.marks} width={230} onZone={(z) => void s.mark(z)} />
             </div>
             <Legend />
-            <Btn label="ملاحظة على الداخلية" icon={SEAT_ICON} outline expand action={() => s.mark('interior')} style={{ margin: 0 }} />
+            <Btn label="ملاحظة على الداخلية" icon={SEAT_ICON} outline expand action={() => s.mark('interior')} />
             <MarksCard marks={s.marks} onRemove={s.removeMark} />
             <TextField label="ملاحظة عامة (اختياري)" hint="أغراض في السيارة، طلب خاص من العميل…" value={s.note} onChange={s.setNote} testId="inspection-note" />
-            <Btn label={saveLabel(s.marks.length)} icon={checkmarkDoneOutline} color={C.success} big expand action={save} style={{ margin: 0 }} />
+            <Btn label={saveLabel(s.marks.length)} icon={checkmarkDoneOutline} color={C.success} big expand action={save} />
           </>
         ) : (
-          <Btn label="تم" icon={checkmark} big expand action={() => route.close(t)} style={{ margin: 0 }} />
+          <Btn label="تم" icon={checkmark} big expand action={() => route.close(t)} />
         )}
       </div>
     );

@@ -101,7 +101,7 @@ export function MembershipsScreen() {
             body="كل خطة بسعر لكل فئة سيارة، وخدمات مشمولة، وعدد الغسلات في اليوم أو في المدة (فارغ = بلا حد). مثال: «الذهبي» غسيل شامل غسلة يوميًّا لمدة 30 يومًا."
           />
           <div className="cw-ms-add">
-            <Btn label="خطة جديدة" icon={addOutline} expand action={() => editPlan(null)} style={{ margin: 0 }} />
+            <Btn label="خطة جديدة" icon={addOutline} expand action={() => editPlan(null)} />
           </div>
           {list.data?.plans.map((p) => <PlanCard key={p.id} plan={p} onTap={() => void editPlan(p)} />)}
         </>

@@ -80,7 +80,7 @@ export function PlanEditor({ plan = null }: { plan?: WashPlan | null }) {
           <span className="cw-ms-row-text">مفعّلة للبيع</span>
           <Switch on={f.active} onChange={(active) => set({ active })} label="مفعّلة للبيع" />
         </div>
-        <Btn label="حفظ الخطة" icon={saveOutline} big expand action={save} style={{ margin: 0 }} />
+        <Btn label="حفظ الخطة" icon={saveOutline} big expand action={save} />
       </div>
     </Page>
   );
