@@ -23,7 +23,7 @@ export interface BoardScreenState {
 }
 
 export function BoardScreen({ ref }: { ref?: Ref<BoardScreenState> }) {
-  const { board, bell, actionsOf, pickBranch, openBookings, openOutbox } = useBoard();
+  const { board, notices, actionsOf, pickBranch, openBookings, openOutbox } = useBoard();
   const wide = useWide();
   const [tab, setTab] = useState(0);
   useImperativeHandle(ref, () => ({ reload: (o) => board.reload(o) }), [board.reload]);
@@ -42,7 +42,7 @@ export function BoardScreen({ ref }: { ref?: Ref<BoardScreenState> }) {
           kpis={kpis(data, C.status)}
           sync={sync}
           bookings={bookingsBanner(data, ar12)}
-          bellRef={bell}
+          notices={notices}
           onRefresh={() => void board.reload()}
           onBranch={() => void pickBranch()}
           onSync={openOutbox}
