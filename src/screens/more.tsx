@@ -43,6 +43,7 @@ import { Logo } from '../ui/logo';
 import { AppBar } from '../ui/nav';
 import { openScreen, type PlainScreenName } from './registry';
 import { C } from '../ui/theme';
+import '../ui/shell.css';
 import './shell.css';
 
 export interface MenuEntry {

@@ -15,7 +15,8 @@ import type { Load } from './use_load';
 import './page.css';
 
 export interface PageProps {
-  title: ReactNode;
+  /** Without a title the page has no app bar: a tab under its shell's own bar. */
+  title?: ReactNode;
   /** The `data-screen` of the content, which end-to-end tests find the screen by. */
   screen?: string;
   /** Buttons at the end of the app bar. */
@@ -43,7 +44,7 @@ export function Page({ title, screen, actions, onBack, wide = false, onRefresh, 
   const column = ['cw-page', wide && 'cw-page-wide', className].filter(Boolean).join(' ');
   return (
     <>
-      <AppBar title={title} actions={actions} onBack={onBack} />
+      {title !== undefined && <AppBar title={title} actions={actions} onBack={onBack} />}
       <IonContent data-screen={screen} {...dataAttrs(data)}>
         {onRefresh && <PullRefresh onRefresh={onRefresh} />}
         {head}
