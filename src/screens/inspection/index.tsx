@@ -3,14 +3,13 @@
 // deleted) at once; leaving with unsaved marks or note asks first.
 import { useCallback } from 'react';
 import { IonIcon } from '@ionic/react';
-import { IonContent } from '../../ui/ionic/content';
 import { checkmark, checkmarkDoneOutline, closeOutline, shieldCheckmark } from 'ionicons/icons';
 import type { Damage, Ticket, TicketPhoto } from '../../core/models';
 import { CarDiagram, damageColor } from '../../ui/car_diagram';
 import { Btn, CardX, SectionTitle, confirm } from '../../ui/kit';
 import { HelpTip } from '../../ui/help_tip';
-import { LoadView } from '../../ui/load_view';
-import { AppBar, useBackGuard, useMounted, useRoute } from '../../ui/nav';
+import { useBackGuard, useMounted, useRoute } from '../../ui/nav';
+import { LoadSection, Page } from '../../ui/page';
 import { PlateView } from '../../ui/plate_painter';
 import { TextField } from '../../ui/text_field';
 import { C } from '../../ui/theme';
@@ -129,11 +128,8 @@ export function InspectionScreen({ ticketId, stage }: { ticketId: number; stage:
   };
 
   return (
-    <>
-      <AppBar title={before ? 'فحص الاستلام' : 'صور بعد الغسيل'} onBack={unsaved ? () => void leave() : undefined} />
-      <IonContent data-screen="inspection">
-        <LoadView load={ticket}>{body}</LoadView>
-      </IonContent>
-    </>
+    <Page title={before ? 'فحص الاستلام' : 'صور بعد الغسيل'} screen="inspection" onBack={unsaved ? () => void leave() : undefined}>
+      <LoadSection load={ticket}>{body}</LoadSection>
+    </Page>
   );
 }
