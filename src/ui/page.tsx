@@ -24,6 +24,8 @@ export interface PageProps {
   onBack?: () => void;
   /** A wider column, for screens laid out in two columns on a tablet. */
   wide?: boolean;
+  /** False: the page itself does not scroll, its parts do, each on its own (two columns on a tablet). */
+  scrollY?: boolean;
   /** Pull-to-refresh; the spinner stays until the promise settles. */
   onRefresh?: () => Promise<unknown>;
   /** Drawn above the page column across the whole width, inside the scroll (a panel of search and filters). */
@@ -34,18 +36,18 @@ export interface PageProps {
   className?: string;
   /** More `data-` attributes on the content, e.g. `{ ticket: 7 }` for `data-ticket="7"`. */
   data?: Record<string, string | number | undefined>;
-  children: ReactNode;
+  children?: ReactNode;
 }
 
 const dataAttrs = (data: PageProps['data']) =>
   Object.fromEntries(Object.entries(data ?? {}).map(([k, v]) => ['data-' + k, v]));
 
-export function Page({ title, screen, actions, onBack, wide = false, onRefresh, head, footer, className, data, children }: PageProps) {
+export function Page({ title, screen, actions, onBack, wide = false, scrollY = true, onRefresh, head, footer, className, data, children }: PageProps) {
   const column = ['cw-page', wide && 'cw-page-wide', className].filter(Boolean).join(' ');
   return (
     <>
       {title !== undefined && <AppBar title={title} actions={actions} onBack={onBack} />}
-      <IonContent data-screen={screen} {...dataAttrs(data)}>
+      <IonContent data-screen={screen} scrollY={scrollY} {...dataAttrs(data)}>
         {onRefresh && <PullRefresh onRefresh={onRefresh} />}
         {head}
         <div className={column}>{children}</div>
