@@ -2,7 +2,7 @@
 // refresh button, the four figures of the day, the sync and bookings banners.
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircle, calendarOutline, carSport, cashOutline, chevronBack, chevronDown, cloudOfflineOutline, refreshOutline, storefrontOutline, syncOutline, trendingUp, water } from 'ionicons/icons';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { Kpi } from '../../ui/kit';
 import { alpha } from '../../ui/theme';
 import { NoticeBell, type UnreadNotices } from '../notifications';
@@ -23,7 +23,8 @@ export interface HeaderProps {
 }
 
 export function BoardHeader({ kpis, sync, bookings, notices, onRefresh, onBranch, onSync, onBookings }: HeaderProps) {
-  const me = Session.i.me;
+  const session = useSession();
+  const me = session.me;
   return (
     <div className="cw-board-header" data-testid="board-header">
       <div className="cw-board-top">
@@ -52,9 +53,9 @@ export function BoardHeader({ kpis, sync, bookings, notices, onRefresh, onBranch
 
 /** The working branch, for a business of several; tappable only for a user free to switch. */
 function BranchChip({ onTap }: { onTap: () => void }) {
-  const s = Session.i;
-  const me = s.me;
-  const name = s.branchName;
+  const session = useSession();
+  const me = session.me;
+  const name = session.branchName;
   const many = me !== null && (me.branches.length > 1 || me.shop.branchCount > 1);
   if (!many || name === null || name === '') return null;
   const canSwitch = me.branchId === null && me.branches.length > 1;
