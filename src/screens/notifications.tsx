@@ -20,7 +20,7 @@ import type { AppNotice } from '../core/models';
 import { Repo } from '../core/repo';
 import { openLink } from '../platform/launcher';
 import { HelpTip } from '../ui/help_tip';
-import { CardX, EmptyView } from '../ui/kit';
+import { CardX } from '../ui/kit';
 import { useLoad } from '../ui/use_load';
 import { useMounted, useRoute } from '../ui/nav';
 import { LoadSection, Page } from '../ui/page';
@@ -122,23 +122,13 @@ export function NotificationsScreen() {
 
   return (
     <Page title="التنبيهات" screen="notifications" onRefresh={notices.status === 'ready' ? () => notices.reload() : undefined}>
-      <LoadSection load={notices}>
-        {(list) => (
-          <>
-            <HelpTip
-              id="notices"
-              title="التنبيهات"
-              body="ما يحتاج انتباهك: سيارات تنتظر طويلًا، وسيارات جاهزة لم تُسلَّم، والإصدارات الجديدة."
-            />
-            {list.length === 0 ? (
-              <div className="cw-page-empty">
-                <EmptyView icon={notificationsOffOutline} text="لا تنبيهات الآن. كل شيء على ما يرام" />
-              </div>
-            ) : (
-              list.map((n) => <NoticeCard key={n.key} n={n} onTap={() => tap(n)} />)
-            )}
-          </>
-        )}
+      <LoadSection
+        load={notices}
+        top={<HelpTip id="notices" title="التنبيهات" body="ما يحتاج انتباهك: سيارات تنتظر طويلًا، وسيارات جاهزة لم تُسلَّم، والإصدارات الجديدة." />}
+        empty={{ icon: notificationsOffOutline, text: 'لا تنبيهات الآن. كل شيء على ما يرام' }}
+        isEmpty={(list) => list.length === 0}
+      >
+        {(list) => list.map((n) => <NoticeCard key={n.key} n={n} onTap={() => tap(n)} />)}
       </LoadSection>
     </Page>
   );

@@ -62,22 +62,27 @@ export interface LoadSectionProps<T> {
   /** The empty view, shown when `isEmpty` says the answer holds nothing. */
   empty?: { icon: string; text: string };
   isEmpty?: (data: T) => boolean;
+  /** Drawn above the empty view or the data once they are in (a help tip). */
+  top?: ReactNode;
   children: (data: T) => ReactNode;
 }
 
 /** The loading view until the first answer, the error view with retry while nothing is shown, the empty view, else the data. */
-export function LoadSection<T>({ load, empty, isEmpty, children }: LoadSectionProps<T>) {
+export function LoadSection<T>({ load, empty, isEmpty, top, children }: LoadSectionProps<T>) {
   return (
     <LoadView load={load}>
-      {(data) =>
-        empty && isEmpty?.(data) ? (
-          <div className="cw-page-empty">
-            <EmptyView icon={empty.icon} text={empty.text} />
-          </div>
-        ) : (
-          children(data)
-        )
-      }
+      {(data) => (
+        <>
+          {top}
+          {empty && isEmpty?.(data) ? (
+            <div className="cw-page-empty">
+              <EmptyView icon={empty.icon} text={empty.text} />
+            </div>
+          ) : (
+            children(data)
+          )}
+        </>
+      )}
     </LoadView>
   );
 }
