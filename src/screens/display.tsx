@@ -3,13 +3,11 @@
 // plates and replaces the link.
 import { useId } from 'react';
 import { IonIcon } from '@ionic/react';
-import { IonContent } from '../ui/ionic/content';
 import { copyOutline, logoWhatsapp, refreshOutline, saveOutline, tvOutline } from 'ionicons/icons';
 import { useSession } from '../core/use_session';
 import { HelpTip } from '../ui/help_tip';
 import { Btn, CardX, SectionTitle, useGuard } from '../ui/kit';
-import { LoadView, PullRefresh } from '../ui/load_view';
-import { AppBar } from '../ui/nav';
+import { LoadSection, Page } from '../ui/page';
 import { QrView } from '../ui/qr_view';
 import { Switch } from '../ui/switch';
 import { C } from '../ui/theme';
@@ -71,39 +69,35 @@ export function DisplayScreen() {
   const me = useSession().me;
   const d = useDisplay();
   return (
-    <>
-      <AppBar title="شاشة الطابور" />
-      <IonContent data-screen="display">
-        {d.settings.status === 'ready' && <PullRefresh onRefresh={() => d.settings.reload()} />}
-        <LoadView load={d.settings}>
-          {() => (
-            <div className="cw-list cw-dsp">
-              <HelpTip id="display" title="شاشة الطابور" body={HELP} />
-              <div className="cw-dsp-link">
-                {d.link !== null ? (
-                  <>
-                    <QrView data={d.link} size={200} />
-                    <div className="cw-dsp-url" dir="ltr" data-testid="display-url">
-                      {d.link}
-                    </div>
-                  </>
-                ) : (
-                  <div className="cw-dsp-url">لا رابط للشاشة بعد</div>
-                )}
-              </div>
-              <Btn label="فتح الشاشة على هذا الجهاز" icon={tvOutline} big expand action={d.open} />
-              <div className="cw-dsp-pair">
-                <Btn label="نسخ الرابط" icon={copyOutline} outline action={d.copy} />
-                <Btn label="إرسال بواتساب" icon={logoWhatsapp} outline className="cw-dsp-wa" action={d.whatsapp} />
-              </div>
-              <CardX bg={C.soft} border={C.soft} className="cw-dsp-hint">
-                {HINT}
-              </CardX>
-              {me?.isAdmin && <Content d={d} />}
+    <Page title="شاشة الطابور" screen="display" className="cw-dsp" onRefresh={d.settings.status === 'ready' ? () => d.settings.reload() : undefined}>
+      <LoadSection load={d.settings}>
+        {() => (
+          <>
+            <HelpTip id="display" title="شاشة الطابور" body={HELP} />
+            <div className="cw-dsp-link">
+              {d.link !== null ? (
+                <>
+                  <QrView data={d.link} size={200} />
+                  <div className="cw-dsp-url" dir="ltr" data-testid="display-url">
+                    {d.link}
+                  </div>
+                </>
+              ) : (
+                <div className="cw-dsp-url">لا رابط للشاشة بعد</div>
+              )}
             </div>
-          )}
-        </LoadView>
-      </IonContent>
-    </>
+            <Btn label="فتح الشاشة على هذا الجهاز" icon={tvOutline} big expand action={d.open} />
+            <div className="cw-dsp-pair">
+              <Btn label="نسخ الرابط" icon={copyOutline} outline action={d.copy} />
+              <Btn label="إرسال بواتساب" icon={logoWhatsapp} outline className="cw-dsp-wa" action={d.whatsapp} />
+            </div>
+            <CardX bg={C.soft} border={C.soft} className="cw-dsp-hint">
+              {HINT}
+            </CardX>
+            {me?.isAdmin && <Content d={d} />}
+          </>
+        )}
+      </LoadSection>
+    </Page>
   );
 }

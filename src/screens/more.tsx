@@ -2,7 +2,6 @@
 // the service's web pages, sign-out and account deletion.
 import { Fragment, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
-import { IonContent } from '../ui/ionic/content';
 import {
   barChartOutline,
   businessOutline,
@@ -40,10 +39,11 @@ import { openLink, whatsappChat } from '../platform/launcher';
 import { Printer } from '../print/printer';
 import { Btn, CardX, SectionTitle, confirm, useGuard } from '../ui/kit';
 import { Logo } from '../ui/logo';
-import { AppBar } from '../ui/nav';
+import { Page } from '../ui/page';
 import { openScreen, type PlainScreenName } from './registry';
 import { C } from '../ui/theme';
-import './shell.css';
+import '../ui/shell.css';
+import './more.css';
 
 export interface MenuEntry {
   title: string;
@@ -209,59 +209,54 @@ export function MoreScreen() {
   );
 
   return (
-    <>
-      <AppBar title="المزيد" />
-      <IonContent data-screen="more">
-        <div className="cw-list cw-more">
-          <CardX>
-            <div className="cw-profile">
-              <div className="cw-avatar" aria-hidden="true">
-                {initial(me.userName)}
-              </div>
-              <div className="cw-profile-texts">
-                <div className="cw-profile-name">{me.userName}</div>
-                <div className="cw-profile-company">{me.companyName}</div>
-                <div className="cw-profile-role" data-testid="role-line">
-                  {roleLine(me, branchName)}
-                </div>
-              </div>
-            </div>
-          </CardX>
-
-          {showsBranchChoice(me) && <BranchChoice me={me} current={session.branchId} />}
-
-          <SectionTitle text="المغسلة" />
-          {tiles(SHOP_ENTRIES)}
-
-          {me.isAdmin && (
-            <>
-              <SectionTitle text="الإدارة" />
-              {tiles(ADMIN_ENTRIES)}
-            </>
-          )}
-
-          <SectionTitle text="فانتريل" />
-          <CardX padding={0}>
-            {LINK_ENTRIES.map((l) => (
-              <Tile key={l.title} title={l.title} subtitle={l.subtitle} icon={l.icon} arrow={false} onTap={() => void openLink(l.url())} />
-            ))}
-          </CardX>
-
-          <div className="cw-more-actions">
-            <Btn label="تسجيل الخروج" icon={logOutOutline} color={C.danger} outline expand action={signOut} />
-            {!me.isDemo && (
-              <button type="button" className="cw-small-btn" disabled={deletion.busy} onClick={() => void deleteAccount()}>
-                حذف الحساب
-              </button>
-            )}
+    <Page title="المزيد" screen="more" className="cw-more">
+      <CardX>
+        <div className="cw-profile">
+          <div className="cw-avatar" aria-hidden="true">
+            {initial(me.userName)}
           </div>
-
-          <div className="cw-foot">
-            <Logo size={26} light={false} />
-            <div className="cw-foot-version">{'الإصدار ' + VERSION + ' · من فانتريل'}</div>
+          <div className="cw-profile-texts">
+            <div className="cw-profile-name">{me.userName}</div>
+            <div className="cw-profile-company">{me.companyName}</div>
+            <div className="cw-profile-role" data-testid="role-line">
+              {roleLine(me, branchName)}
+            </div>
           </div>
         </div>
-      </IonContent>
-    </>
+      </CardX>
+
+      {showsBranchChoice(me) && <BranchChoice me={me} current={session.branchId} />}
+
+      <SectionTitle text="المغسلة" />
+      {tiles(SHOP_ENTRIES)}
+
+      {me.isAdmin && (
+        <>
+          <SectionTitle text="الإدارة" />
+          {tiles(ADMIN_ENTRIES)}
+        </>
+      )}
+
+      <SectionTitle text="فانتريل" />
+      <CardX padding={0}>
+        {LINK_ENTRIES.map((l) => (
+          <Tile key={l.title} title={l.title} subtitle={l.subtitle} icon={l.icon} arrow={false} onTap={() => void openLink(l.url())} />
+        ))}
+      </CardX>
+
+      <div className="cw-more-actions">
+        <Btn label="تسجيل الخروج" icon={logOutOutline} color={C.danger} outline expand action={signOut} />
+        {!me.isDemo && (
+          <button type="button" className="cw-small-btn" disabled={deletion.busy} onClick={() => void deleteAccount()}>
+            حذف الحساب
+          </button>
+        )}
+      </div>
+
+      <div className="cw-foot">
+        <Logo size={26} light={false} />
+        <div className="cw-foot-version">{'الإصدار ' + VERSION + ' · من فانتريل'}</div>
+      </div>
+    </Page>
   );
 }

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createRef } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApiException } from '../core/api';
 import { AppNotice, type JsonMap } from '../core/models';
@@ -11,7 +10,7 @@ import { notice } from '../test/factories';
 import { endWorld, resetWorld } from '../test/world';
 import { KitHost } from '../ui/kit';
 import { NavHost, depth, push, resetNavForTests } from '../ui/nav';
-import { NoticeBell, NotificationsScreen, noticeLook, type NoticeBellState } from './notifications';
+import { NoticeBell, NotificationsScreen, noticeLook, useUnreadNotices, type UnreadNotices } from './notifications';
 
 const n = notice;
 
@@ -50,30 +49,36 @@ function openScreen(): Promise<unknown> {
   return r;
 }
 
+// The bell as the board draws it, with the count's hook kept for the test.
+let bell: UnreadNotices;
+function Bell() {
+  bell = useUnreadNotices();
+  return <NoticeBell notices={bell} />;
+}
+
 const cards = () => [...document.querySelectorAll<HTMLElement>('[data-notice]')];
 
-describe('NoticeBell', () => {
+describe('the unread count and its bell', () => {
   test('counts the unread notices; no badge for none; refresh recounts; a failure keeps the count', async () => {
     feed = [n('a'), n('b'), n('c'), n('d', { read: true })];
-    const ref = createRef<NoticeBellState>();
-    host(<NoticeBell ref={ref} />);
+    host(<Bell />);
     expect((await screen.findByTestId('bell-badge')).textContent).toBe('3');
 
     feed = [];
-    await act(() => ref.current!.refresh());
+    await act(() => bell.refresh());
     expect(screen.queryByTestId('bell-badge')).toBeNull();
 
     feed = [n('x')];
-    await act(() => ref.current!.refresh());
+    await act(() => bell.refresh());
     expect(screen.getByTestId('bell-badge').textContent).toBe('1');
     list.mockRejectedValueOnce(new ApiException(0, 'تعذّر الاتصال'));
-    await act(() => ref.current!.refresh());
+    await act(() => bell.refresh());
     expect(screen.getByTestId('bell-badge').textContent).toBe('1');
   });
 
   test('opening the notices marks them read; going back drops the badge', async () => {
     feed = [n('a'), n('b'), n('c')];
-    host(<NoticeBell />);
+    host(<Bell />);
     expect((await screen.findByTestId('bell-badge')).textContent).toBe('3');
     fireEvent.click(document.querySelector('.cw-bell')!);
     await waitFor(() => expect(cards()).toHaveLength(3));

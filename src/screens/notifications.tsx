@@ -1,8 +1,7 @@
 // The notices feed: the screen that lists (and marks read) the car wash's notices, and the
 // bell of the board header with the unread count.
-import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonContent } from '../ui/ionic/content';
 import {
   business,
   calendar,
@@ -21,13 +20,13 @@ import type { AppNotice } from '../core/models';
 import { Repo } from '../core/repo';
 import { openLink } from '../platform/launcher';
 import { HelpTip } from '../ui/help_tip';
-import { CardX, EmptyView } from '../ui/kit';
-import { LoadView, PullRefresh } from '../ui/load_view';
+import { CardX } from '../ui/kit';
 import { useLoad } from '../ui/use_load';
-import { AppBar, useMounted, useRoute } from '../ui/nav';
+import { useMounted, useRoute } from '../ui/nav';
+import { LoadSection, Page } from '../ui/page';
 import { openScreen, type PlainScreenName } from './registry';
 import { C, alpha, fs } from '../ui/theme';
-import './shell.css';
+import './notifications.css';
 
 // Kinds that open a list screen.
 const SCREENS: Readonly<Record<string, PlainScreenName>> = {
@@ -122,40 +121,29 @@ export function NotificationsScreen() {
   };
 
   return (
-    <>
-      <AppBar title="التنبيهات" />
-      <IonContent data-screen="notifications">
-        {notices.status === 'ready' && <PullRefresh onRefresh={() => notices.reload()} />}
-        <LoadView load={notices}>
-          {(list) => (
-            <div className="cw-list">
-              <HelpTip
-                id="notices"
-                title="التنبيهات"
-                body="ما يحتاج انتباهك: سيارات تنتظر طويلًا، وسيارات جاهزة لم تُسلَّم، والإصدارات الجديدة."
-              />
-              {list.length === 0 ? (
-                <div style={{ height: 300 }}>
-                  <EmptyView icon={notificationsOffOutline} text="لا تنبيهات الآن. كل شيء على ما يرام" />
-                </div>
-              ) : (
-                list.map((n) => <NoticeCard key={n.key} n={n} onTap={() => tap(n)} />)
-              )}
-            </div>
-          )}
-        </LoadView>
-      </IonContent>
-    </>
+    <Page title="التنبيهات" screen="notifications" onRefresh={notices.status === 'ready' ? () => notices.reload() : undefined}>
+      <LoadSection
+        load={notices}
+        top={<HelpTip id="notices" title="التنبيهات" body="ما يحتاج انتباهك: سيارات تنتظر طويلًا، وسيارات جاهزة لم تُسلَّم، والإصدارات الجديدة." />}
+        empty={{ icon: notificationsOffOutline, text: 'لا تنبيهات الآن. كل شيء على ما يرام' }}
+        isEmpty={(list) => list.length === 0}
+      >
+        {(list) => list.map((n) => <NoticeCard key={n.key} n={n} onTap={() => tap(n)} />)}
+      </LoadSection>
+    </Page>
   );
 }
 
-/** What the board holds of its bell: a way to refresh the count. */
-export interface NoticeBellState {
+/** The number of unread notices, counted when first shown and on `refresh`. */
+export interface UnreadNotices {
+  readonly count: number;
+  /** Counts again; a failure keeps the last count. */
   refresh(): Promise<void>;
+  /** Opens the notices and counts again once they close. */
+  open(): Promise<void>;
 }
 
-/** The bell with the number of unread notices; opens the notices and recounts when they close. */
-export function NoticeBell({ ref }: { ref?: Ref<NoticeBellState> }) {
+export function useUnreadNotices(): UnreadNotices {
   const mounted = useMounted();
   const [count, setCount] = useState(0);
 
@@ -168,19 +156,23 @@ export function NoticeBell({ ref }: { ref?: Ref<NoticeBellState> }) {
     }
   }, [mounted]);
 
-  useImperativeHandle(ref, () => ({ refresh }), [refresh]);
-
   useEffect(() => {
     void refresh();
   }, [refresh]);
 
-  const open = async () => {
+  const open = useCallback(async () => {
     await openScreen('notifications');
     void refresh();
-  };
+  }, [refresh]);
 
+  return { count, refresh, open };
+}
+
+/** The bell with the number of unread notices. */
+export function NoticeBell({ notices }: { notices: UnreadNotices }) {
+  const { count } = notices;
   return (
-    <IonButton fill="clear" className="cw-bell" title="التنبيهات" aria-label="التنبيهات" onClick={() => void open()}>
+    <IonButton fill="clear" className="cw-bell" title="التنبيهات" aria-label="التنبيهات" onClick={() => void notices.open()}>
       <IonIcon slot="icon-only" icon={notifications} style={{ color: C.white }} aria-hidden="true" />
       {count >= 1 && (
         <span className="cw-bell-badge" data-testid="bell-badge">

@@ -17,7 +17,7 @@ import { Btn, CardX, EmptyView, confirm, toast } from '../ui/kit';
 import { useMounted } from '../ui/nav';
 import { Page } from '../ui/page';
 import { C, alpha } from '../ui/theme';
-import './shell.css';
+import './outbox.css';
 
 /** The grey line of the status card. */
 export function outboxLine(o: Pick<Outbox, 'items' | 'failed' | 'lastSync'>): string {

@@ -18,7 +18,8 @@ import { Session } from '../core/session';
 import { openLink } from '../platform/launcher';
 import { Btn, CardX, ValidationError, useGuard } from '../ui/kit';
 import { Switch } from '../ui/switch';
-import { AppBar, popToRoot, useMounted } from '../ui/nav';
+import { popToRoot, useMounted } from '../ui/nav';
+import { Page } from '../ui/page';
 import { C, fs } from '../ui/theme';
 import { AuthField, Gap, SelectField, submitter } from '../ui/frame';
 
@@ -228,13 +229,8 @@ export function RegisterScreen() {
   );
 
   return (
-    <>
-      <AppBar title="إنشاء حساب مغسلة" />
-      <div style={{ flex: 1, overflowY: 'auto', background: C.page }} data-testid="register">
-        <div style={{ maxWidth: 560, margin: '0 auto', padding: '20px 16px calc(24px + env(safe-area-inset-bottom, 0px))', boxSizing: 'border-box' }}>
-          {sent ? codeStep : form}
-        </div>
-      </div>
-    </>
+    <Page title="إنشاء حساب مغسلة" screen="register">
+      <div data-testid="register">{sent ? codeStep : form}</div>
+    </Page>
   );
 }

@@ -7,6 +7,7 @@ import { Loading, useWide } from '../ui/kit';
 import type { BoardScreenState } from './board';
 import { Logo } from '../ui/logo';
 import { lazyScreen, useOpenScreen } from './registry';
+import '../ui/shell.css';
 import './shell.css';
 
 const BoardScreen = lazyScreen('board');

@@ -39,4 +39,18 @@ describe('Page and LoadSection', () => {
     expect(screen.getByText('A-101')).toBeTruthy();
     expect(screen.queryByText('لا سيارات')).toBeNull();
   });
+
+  test('the top of a load section stays above the empty view; a page without a title has no app bar; its data attributes and class land', async () => {
+    const { container } = render(
+      <Page screen="tab" data={{ ticket: 7, none: undefined }} className="cw-x">
+        <LoadSection load={{ status: 'ready', data: [], error: null, reload: async () => undefined, set: () => undefined, patch: () => undefined }} top={<b>المساعدة</b>} empty={{ icon: carOutline, text: 'لا سيارات' }} isEmpty={(r: string[]) => r.length === 0}>
+          {() => null}
+        </LoadSection>
+      </Page>,
+    );
+    expect([screen.getByText('المساعدة'), screen.getByText('لا سيارات')].every(Boolean)).toBe(true);
+    expect(container.querySelector('ion-header')).toBeNull();
+    const content = container.querySelector('[data-screen="tab"]') as HTMLElement;
+    expect([content.dataset.ticket, 'none' in content.dataset, !!content.querySelector('.cw-page.cw-x')]).toEqual(['7', false, true]);
+  });
 });

@@ -15,7 +15,8 @@ import type { Load } from './use_load';
 import './page.css';
 
 export interface PageProps {
-  title: ReactNode;
+  /** Without a title the page has no app bar: a tab under its shell's own bar. */
+  title?: ReactNode;
   /** The `data-screen` of the content, which end-to-end tests find the screen by. */
   screen?: string;
   /** Buttons at the end of the app bar. */
@@ -23,21 +24,33 @@ export interface PageProps {
   onBack?: () => void;
   /** A wider column, for screens laid out in two columns on a tablet. */
   wide?: boolean;
+  /** False: the page itself does not scroll, its parts do, each on its own (two columns on a tablet). */
+  scrollY?: boolean;
   /** Pull-to-refresh; the spinner stays until the promise settles. */
   onRefresh?: () => Promise<unknown>;
+  /** Drawn above the page column across the whole width, inside the scroll (a panel of search and filters). */
+  head?: ReactNode;
   /** Drawn below the content, outside its scroll (a bottom bar of amounts and buttons). */
   footer?: ReactNode;
+  /** A class on the page column. */
   className?: string;
-  children: ReactNode;
+  /** More `data-` attributes on the content, e.g. `{ ticket: 7 }` for `data-ticket="7"`. */
+  data?: Record<string, string | number | undefined>;
+  children?: ReactNode;
 }
 
-export function Page({ title, screen, actions, onBack, wide = false, onRefresh, footer, className, children }: PageProps) {
+const dataAttrs = (data: PageProps['data']) =>
+  Object.fromEntries(Object.entries(data ?? {}).map(([k, v]) => ['data-' + k, v]));
+
+export function Page({ title, screen, actions, onBack, wide = false, scrollY = true, onRefresh, head, footer, className, data, children }: PageProps) {
+  const column = ['cw-page', wide && 'cw-page-wide', className].filter(Boolean).join(' ');
   return (
     <>
-      <AppBar title={title} actions={actions} onBack={onBack} />
-      <IonContent data-screen={screen} className={className}>
+      {title !== undefined && <AppBar title={title} actions={actions} onBack={onBack} />}
+      <IonContent data-screen={screen} scrollY={scrollY} {...dataAttrs(data)}>
         {onRefresh && <PullRefresh onRefresh={onRefresh} />}
-        <div className={wide ? 'cw-page cw-page-wide' : 'cw-page'}>{children}</div>
+        {head}
+        <div className={column}>{children}</div>
       </IonContent>
       {footer}
     </>
@@ -49,22 +62,27 @@ export interface LoadSectionProps<T> {
   /** The empty view, shown when `isEmpty` says the answer holds nothing. */
   empty?: { icon: string; text: string };
   isEmpty?: (data: T) => boolean;
+  /** Drawn above the empty view or the data once they are in (a help tip). */
+  top?: ReactNode;
   children: (data: T) => ReactNode;
 }
 
 /** The loading view until the first answer, the error view with retry while nothing is shown, the empty view, else the data. */
-export function LoadSection<T>({ load, empty, isEmpty, children }: LoadSectionProps<T>) {
+export function LoadSection<T>({ load, empty, isEmpty, top, children }: LoadSectionProps<T>) {
   return (
     <LoadView load={load}>
-      {(data) =>
-        empty && isEmpty?.(data) ? (
-          <div className="cw-page-empty">
-            <EmptyView icon={empty.icon} text={empty.text} />
-          </div>
-        ) : (
-          children(data)
-        )
-      }
+      {(data) => (
+        <>
+          {top}
+          {empty && isEmpty?.(data) ? (
+            <div className="cw-page-empty">
+              <EmptyView icon={empty.icon} text={empty.text} />
+            </div>
+          ) : (
+            children(data)
+          )}
+        </>
+      )}
     </LoadView>
   );
 }

@@ -1,12 +1,11 @@
 // The board's dark header: the car wash and the user, the branch chip, the bell and the
 // refresh button, the four figures of the day, the sync and bookings banners.
-import type { Ref } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircle, calendarOutline, carSport, cashOutline, chevronBack, chevronDown, cloudOfflineOutline, refreshOutline, storefrontOutline, syncOutline, trendingUp, water } from 'ionicons/icons';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { Kpi } from '../../ui/kit';
 import { alpha } from '../../ui/theme';
-import { NoticeBell, type NoticeBellState } from '../notifications';
+import { NoticeBell, type UnreadNotices } from '../notifications';
 import type { Banner, KpiTile } from './logic';
 
 const BANNER_ICONS: Record<Banner['icon'], string> = { sync: syncOutline, error: alertCircle, offline: cloudOfflineOutline, event: calendarOutline };
@@ -16,15 +15,16 @@ export interface HeaderProps {
   kpis: readonly KpiTile[];
   sync: Banner | null;
   bookings: Banner | null;
-  bellRef: Ref<NoticeBellState>;
+  notices: UnreadNotices;
   onRefresh: () => void;
   onBranch: () => void;
   onSync: () => void;
   onBookings: () => void;
 }
 
-export function BoardHeader({ kpis, sync, bookings, bellRef, onRefresh, onBranch, onSync, onBookings }: HeaderProps) {
-  const me = Session.i.me;
+export function BoardHeader({ kpis, sync, bookings, notices, onRefresh, onBranch, onSync, onBookings }: HeaderProps) {
+  const session = useSession();
+  const me = session.me;
   return (
     <div className="cw-board-header" data-testid="board-header">
       <div className="cw-board-top">
@@ -33,7 +33,7 @@ export function BoardHeader({ kpis, sync, bookings, bellRef, onRefresh, onBranch
           <div className="cw-board-user">{(me?.userName ?? '') + (me?.isDemo ? ' · مغسلة تجريبية' : '')}</div>
           <BranchChip onTap={onBranch} />
         </div>
-        <NoticeBell ref={bellRef} />
+        <NoticeBell notices={notices} />
         <IonButton fill="clear" aria-label="تحديث" title="تحديث" onClick={onRefresh}>
           <IonIcon slot="icon-only" icon={refreshOutline} className="cw-board-icon" aria-hidden="true" />
         </IonButton>
@@ -53,9 +53,9 @@ export function BoardHeader({ kpis, sync, bookings, bellRef, onRefresh, onBranch
 
 /** The working branch, for a business of several; tappable only for a user free to switch. */
 function BranchChip({ onTap }: { onTap: () => void }) {
-  const s = Session.i;
-  const me = s.me;
-  const name = s.branchName;
+  const session = useSession();
+  const me = session.me;
+  const name = session.branchName;
   const many = me !== null && (me.branches.length > 1 || me.shop.branchCount > 1);
   if (!many || name === null || name === '') return null;
   const canSwitch = me.branchId === null && me.branches.length > 1;

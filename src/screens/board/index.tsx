@@ -4,9 +4,10 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { IonContent } from '../../ui/ionic/content';
 import { Outbox } from '../../core/outbox';
-import { Session } from '../../core/session';
-import { ErrorView, Loading, errorText, useWide } from '../../ui/kit';
+import { useSession } from '../../core/use_session';
+import { useWide } from '../../ui/kit';
 import { PullRefresh } from '../../ui/load_view';
+import { LoadSection } from '../../ui/page';
 import { C } from '../../ui/theme';
 import { ar12 } from '../../core/fmt';
 import { BoardHeader } from './header';
@@ -23,16 +24,16 @@ export interface BoardScreenState {
 }
 
 export function BoardScreen({ ref }: { ref?: Ref<BoardScreenState> }) {
-  const { board, bell, actionsOf, pickBranch, openBookings, openOutbox } = useBoard();
+  const { board, notices, actionsOf, pickBranch, openBookings, openOutbox } = useBoard();
   const wide = useWide();
   const [tab, setTab] = useState(0);
   useImperativeHandle(ref, () => ({ reload: (o) => board.reload(o) }), [board.reload]);
 
+  const { now } = useSession();
   const shown = board.data;
   const data = shown?.view.data ?? null;
   const o = Outbox.i;
   const sync = syncBanner({ online: o.online, syncing: o.syncing, queued: o.items.length, failed: o.failed, offline: shown?.offline ?? false });
-  const lanes = data && { data, now: Session.i.now, actionsOf };
 
   return (
     <IonContent data-screen="board" className="cw-board">
@@ -42,25 +43,17 @@ export function BoardScreen({ ref }: { ref?: Ref<BoardScreenState> }) {
           kpis={kpis(data, C.status)}
           sync={sync}
           bookings={bookingsBanner(data, ar12)}
-          bellRef={bell}
+          notices={notices}
           onRefresh={() => void board.reload()}
           onBranch={() => void pickBranch()}
           onSync={openOutbox}
           onBookings={() => void openBookings()}
         />
-        {!wide && lanes && <LaneTabs data={lanes.data} tab={tab} onTab={setTab} />}
+        {!wide && data && <LaneTabs data={data} tab={tab} onTab={setTab} />}
         <div className="cw-board-body">
-          {!lanes ? (
-            board.error !== null ? (
-              <ErrorView message={errorText(board.error)} onRetry={() => board.reload()} />
-            ) : (
-              <Loading />
-            )
-          ) : wide ? (
-            <WideLanes {...lanes} />
-          ) : (
-            <PhoneLane {...lanes} tab={tab} onTab={setTab} />
-          )}
+          <LoadSection load={board}>
+            {({ view }) => (wide ? <WideLanes data={view.data} now={now} actionsOf={actionsOf} /> : <PhoneLane data={view.data} now={now} actionsOf={actionsOf} tab={tab} onTab={setTab} />)}
+          </LoadSection>
         </div>
       </div>
     </IonContent>

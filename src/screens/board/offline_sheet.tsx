@@ -5,6 +5,7 @@ import type { JsonMap, TicketRow } from '../../core/models';
 import { _ni } from '../../core/models/json';
 import { Outbox } from '../../core/outbox';
 import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { Btn } from '../../ui/kit';
 import { useMounted, useRoute } from '../../ui/nav';
 import { C } from '../../ui/theme';
@@ -30,9 +31,10 @@ export function queuedRowOf(outbox: Pick<Outbox, 'items'>, id: number): JsonMap 
 }
 
 export function OfflineSheet({ row, map }: { row: TicketRow; map: JsonMap | null }) {
+  const session = useSession();
   const route = useRoute();
   const mounted = useMounted();
-  const currency = Session.i.me?.currency ?? '';
+  const currency = session.me?.currency ?? '';
   const to = nextStage(row.status);
   // Closing goes only to this sheet; once it is gone, nothing more happens.
   const done = () => {

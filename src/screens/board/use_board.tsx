@@ -10,7 +10,7 @@ import { clock } from '../../platform/clock';
 import { toast } from '../../ui/kit';
 import { useMounted, useNav } from '../../ui/nav';
 import { DropShown, UNCHANGED, useLoad } from '../../ui/use_load';
-import type { NoticeBellState } from '../notifications';
+import { useUnreadNotices } from '../notifications';
 import { useOpenScreen } from '../registry';
 import { BranchSheet } from './branch_sheet';
 import { moveNext, nextStage, readyMessage, reloadAfterNotice, reloadBoard, snapshotJson, snapshotOf, viewOf, type BoardView, type HeldBoard, type ReloadDeps } from './logic';
@@ -70,7 +70,9 @@ export function useBoard() {
   const mounted = useMounted();
   const nav = useNav();
   const open = useOpenScreen();
-  const bell = useRef<NoticeBellState | null>(null);
+  const notices = useUnreadNotices();
+  const recount = useRef(notices.refresh);
+  recount.current = notices.refresh;
   // Redraws on outbox and session notices (banners, branch chip).
   const [, setTick] = useState(0);
 
@@ -80,7 +82,7 @@ export function useBoard() {
     const first = firstLoad.current;
     firstLoad.current = false;
     const out = await reloadBoard(reloadDeps, current?.view ?? null, quiet);
-    if (out.kind === 'fresh' && !first) void bell.current?.refresh().catch(() => undefined);
+    if (out.kind === 'fresh' && !first) void recount.current();
     if (!mounted()) {
       saveSnapshot();
       return UNCHANGED;
@@ -203,5 +205,5 @@ export function useBoard() {
     void reload();
   };
 
-  return { board, bell, actionsOf, pickBranch, openBookings, openOutbox: () => void open('outbox') };
+  return { board, notices, actionsOf, pickBranch, openBookings, openOutbox: () => void open('outbox') };
 }

@@ -1,7 +1,7 @@
 // The bookings of one day: the public link, seven days with their counts, the day's slots and
 // one card per booking with the actions that move it along; a new phone booking.
 import { calendarClearOutline, calendarOutline } from 'ionicons/icons';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { HelpTip } from '../../ui/help_tip';
 import { Fab } from '../../ui/fab';
 import { C } from '../../ui/theme';
@@ -14,9 +14,10 @@ import { useBookings } from './use_bookings';
 import './bookings.css';
 
 export function BookingsScreen() {
+  const session = useSession();
   const s = useBookings();
-  const me = Session.i.me;
-  const now = Session.i.now;
+  const me = session.me;
+  const now = session.now;
   const held = s.load.data;
   const fab = <Fab color={C.success} label="حجز جديد" icon={calendarOutline} testId="new-booking" onTap={() => void s.newBooking()} />;
   return (

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { callOutline, createOutline, calendarOutline, personOutline } from 'ionicons/icons';
 import { ymd } from '../../core/dates';
 import { _dayName, ar12 } from '../../core/fmt';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { CarIcon } from '../../ui/car_icon';
 import { Chip } from '../../ui/chip';
 import { Btn, CardX, SectionTitle } from '../../ui/kit';
@@ -19,9 +19,10 @@ import { useNewBooking } from './use_new_booking';
 import './bookings.css';
 
 export function NewBookingScreen({ day }: { day: Date }) {
+  const session = useSession();
   const s = useNewBooking(day);
-  const cat = Session.i.catalog;
-  const currency = Session.i.me?.currency ?? '';
+  const cat = session.catalog;
+  const currency = session.me?.currency ?? '';
   const selected = ymd(s.day);
   const editPlate = async () => {
     const p = await showPlateKeypad(s.plate);
@@ -31,7 +32,7 @@ export function NewBookingScreen({ day }: { day: Date }) {
     <Page title="حجز جديد" screen="new_booking">
       <SectionTitle text="اليوم" />
       <div className="cw-bk-chips-row" role="radiogroup" aria-label="اليوم">
-        {bookingDays(Session.i.now).map((d) => (
+        {bookingDays(session.now).map((d) => (
           <Chip key={d.key} label={d.label} role="radio" selected={d.key === selected} onTap={() => s.pickDay(d.day)} testId={'day-' + d.key} />
         ))}
       </div>

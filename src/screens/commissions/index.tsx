@@ -3,7 +3,7 @@
 import { peopleOutline } from 'ionicons/icons';
 import { money } from '../../core/fmt';
 import type { WasherCommission } from '../../core/models';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { HelpTip } from '../../ui/help_tip';
 import { CardX, EmptyView } from '../../ui/kit';
 import { Chip } from '../../ui/chip';
@@ -52,9 +52,10 @@ function Total({ value, label, color }: { value: string; label: string; color: s
 }
 
 export function CommissionsScreen() {
+  const session = useSession();
   const { period, setPeriod, list, openWasher } = useCommissions();
-  const currency = Session.i.me?.currency ?? '';
-  const label = range(period, Session.i.now).label;
+  const currency = session.me?.currency ?? '';
+  const label = range(period, session.now).label;
   return (
     <Page title="عمولات العاملين" screen="commissions" onRefresh={() => list.reload()}>
       <HelpTip
@@ -64,7 +65,7 @@ export function CommissionsScreen() {
       />
       <div className="cw-cm-chips" role="radiogroup" aria-label="الفترة">
         {PERIODS.map((p) => (
-          <Chip key={p} label={range(p, Session.i.now).label} role="radio" selected={p === period} onTap={() => setPeriod(p)} />
+          <Chip key={p} label={range(p, session.now).label} role="radio" selected={p === period} onTap={() => setPeriod(p)} />
         ))}
       </div>
       <LoadSection load={list}>

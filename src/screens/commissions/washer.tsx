@@ -4,7 +4,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { businessOutline, cashOutline, printOutline, walletOutline } from 'ionicons/icons';
 import { clock, dateShort, money } from '../../core/fmt';
 import type { CommissionItem, CommissionPayout, WasherCommission } from '../../core/models';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { PrintJobs } from '../../print/jobs';
 import { Btn, CardX, SectionTitle } from '../../ui/kit';
 import { useMounted } from '../../ui/nav';
@@ -54,9 +54,10 @@ function ItemCard({ it }: { it: CommissionItem }) {
 }
 
 export function WasherCommissionScreen({ washerId, period }: { washerId: number; period: string }) {
+  const session = useSession();
   const { detail, pay } = useWasherCommission(washerId, period);
-  const currency = Session.i.me?.currency ?? '';
-  const label = range(period, Session.i.now).label;
+  const currency = session.me?.currency ?? '';
+  const label = range(period, session.now).label;
   return (
     <Page title={detail.data?.washer.name ?? 'العامل'} screen="washer_commission" onRefresh={() => detail.reload()}>
       <LoadSection load={detail}>

@@ -4,7 +4,6 @@ import { addOutline, callOutline, logoWhatsapp, optionsOutline } from 'ionicons/
 import { dateShort, money } from '../../core/fmt';
 import type { CustomerProfile } from '../../core/models';
 import { Repo } from '../../core/repo';
-import { Session } from '../../core/session';
 import { useSession } from '../../core/use_session';
 import { Btn, CardX, SectionTitle } from '../../ui/kit';
 import { openCall, openChat } from '../../ui/links';
@@ -51,6 +50,7 @@ function Header({ p, loyalty }: { p: CustomerProfile; loyalty: boolean }) {
 }
 
 export function CustomerScreen({ id }: { id: string }) {
+  const session = useSession();
   const s = useSession();
   const load = useLoad(() => Repo.customer(id), [id]);
   const open = useOpenScreen();
@@ -122,7 +122,7 @@ export function CustomerScreen({ id }: { id: string }) {
                 <SectionTitle text="آخر الزيارات" />
                 <div className="cw-cu-list">
                   {p.visits.map((t) => (
-                    <TicketCard key={t.id} row={t} now={Session.i.now} onTap={() => void open('ticket', { id: t.id })} showPaid />
+                    <TicketCard key={t.id} row={t} now={session.now} onTap={() => void open('ticket', { id: t.id })} showPaid />
                   ))}
                 </div>
               </>

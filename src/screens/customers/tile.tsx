@@ -3,12 +3,13 @@
 import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import type { CustomerRow } from '../../core/models';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { CardX } from '../../ui/kit';
 import { avatarOf, tileLine } from './logic';
 
 export function CustomerTile({ customer, onTap }: { customer: CustomerRow; onTap: () => void }) {
-  const loyalty = Session.i.catalog?.loyalty.enabled ?? false;
+  const session = useSession();
+  const loyalty = session.catalog?.loyalty.enabled ?? false;
   return (
     <CardX className="cw-cu-tile" padding="var(--cw-space-3)" onTap={onTap}>
       <div className="cw-cu-row" data-customer={customer.id}>

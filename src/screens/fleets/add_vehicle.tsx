@@ -7,7 +7,7 @@ import { defaultClass } from '../../core/catalog_rules';
 import type { Fleet, FleetDetail } from '../../core/models';
 import { Plate } from '../../core/plate';
 import { Repo } from '../../core/repo';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { CarIcon } from '../../ui/car_icon';
 import { Btn, CardX, SectionTitle, toast } from '../../ui/kit';
 import { useMounted, useRoute } from '../../ui/nav';
@@ -21,9 +21,10 @@ import './fleets.css';
 export const MSG_PLATE = 'أدخل لوحة السيارة';
 
 export function _AddVehicleScreen({ fleet }: { fleet: Fleet }) {
+  const session = useSession();
   const route = useRoute<FleetDetail>();
   const mounted = useMounted();
-  const classes = Session.i.catalog?.classes ?? [];
+  const classes = session.catalog?.classes ?? [];
   const [plate, setPlate] = useState<Plate>(Plate.empty);
   const [classId, setClassId] = useState<number | null>(() => defaultClass(classes)?.id ?? null);
   const [label, setLabel] = useState('');

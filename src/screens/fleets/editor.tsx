@@ -5,7 +5,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBackOutline, closeOutline, personCircleOutline, saveOutline } from 'ionicons/icons';
 import type { CustomerRow, Fleet, FleetDetail } from '../../core/models';
 import { Repo } from '../../core/repo';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { Btn, CardX, SectionTitle } from '../../ui/kit';
 import { useMounted, useRoute } from '../../ui/nav';
 import { Page } from '../../ui/page';
@@ -28,6 +28,7 @@ function SwitchRow({ title, sub, on, onChange }: { title: string; sub?: string; 
 }
 
 export function FleetEditor({ fleet = null }: { fleet?: Fleet | null }) {
+  const session = useSession();
   const route = useRoute<FleetDetail>();
   const mounted = useMounted();
   const open = useOpenScreen();
@@ -35,7 +36,7 @@ export function FleetEditor({ fleet = null }: { fleet?: Fleet | null }) {
   const [customer, setCustomer] = useState<CustomerRow | null>(null);
   const change = (over: Partial<EditorFields>) => setF((x) => ({ ...x, ...over }));
   const field = (key: keyof EditorFields) => ({ value: f[key] as string, onChange: (v: string) => change({ [key]: v }) });
-  const cur = Session.i.me?.currency ?? '';
+  const cur = session.me?.currency ?? '';
 
   const pick = async () => {
     const c = await open('customer_picker');

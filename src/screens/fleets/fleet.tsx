@@ -4,7 +4,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { addOutline, businessOutline, closeOutline, createOutline, receiptOutline } from 'ionicons/icons';
 import { dateShort, money } from '../../core/fmt';
 import type { Fleet, FleetDetail, FleetVehicle, FleetVisit } from '../../core/models';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { Btn, CardX, SectionTitle } from '../../ui/kit';
 import { LoadSection, Page } from '../../ui/page';
 import { PlateView } from '../../ui/plate_painter';
@@ -149,8 +149,9 @@ function Body({ d, s, admin }: { d: FleetDetail; s: ReturnType<typeof useFleet>;
 }
 
 export function FleetScreen({ id }: { id: number }) {
+  const session = useSession();
   const s = useFleet(id);
-  const admin = Session.i.me?.isAdmin ?? false;
+  const admin = session.me?.isAdmin ?? false;
   const d = s.detail.data;
   const actions =
     admin && d ? (

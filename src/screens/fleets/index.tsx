@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { businessOutline, receiptOutline, searchOutline } from 'ionicons/icons';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { Chip } from '../../ui/chip';
 import { HelpTip } from '../../ui/help_tip';
 import { EmptyView } from '../../ui/kit';
@@ -23,9 +23,10 @@ const FILTERS: [InvoiceFilter, string][] = [
 ];
 
 export function FleetsScreen() {
+  const session = useSession();
   const s = useFleets();
   const [tab, setTab] = useState<Tab>('fleets');
-  const admin = Session.i.me?.isAdmin ?? false;
+  const admin = session.me?.isAdmin ?? false;
   const fab = admin ? (
     <button type="button" className="cw-fl-fab" data-testid="new-fleet" onClick={() => void s.create()}>
       <IonIcon icon={businessOutline} aria-hidden="true" />

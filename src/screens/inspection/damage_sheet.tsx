@@ -41,7 +41,7 @@ export function DamageKindSheet({ zone, marks }: { zone: string; marks: readonly
             style={{ flex: 1, margin: 0 }}
           />
         )}
-        <Btn label="تسجيل" icon={checkmark} action={record} style={{ flex: 2, margin: 0 }} />
+        <Btn label="تسجيل" icon={checkmark} action={record} style={{ flex: 2 }} />
       </div>
     </div>
   );

@@ -3,14 +3,13 @@
 // deleted) at once; leaving with unsaved marks or note asks first.
 import { useCallback } from 'react';
 import { IonIcon } from '@ionic/react';
-import { IonContent } from '../../ui/ionic/content';
 import { checkmark, checkmarkDoneOutline, closeOutline, shieldCheckmark } from 'ionicons/icons';
 import type { Damage, Ticket, TicketPhoto } from '../../core/models';
 import { CarDiagram, damageColor } from '../../ui/car_diagram';
 import { Btn, CardX, SectionTitle, confirm } from '../../ui/kit';
 import { HelpTip } from '../../ui/help_tip';
-import { LoadView } from '../../ui/load_view';
-import { AppBar, useBackGuard, useMounted, useRoute } from '../../ui/nav';
+import { useBackGuard, useMounted, useRoute } from '../../ui/nav';
+import { LoadSection, Page } from '../../ui/page';
 import { PlateView } from '../../ui/plate_painter';
 import { TextField } from '../../ui/text_field';
 import { C } from '../../ui/theme';
@@ -116,24 +115,21 @@ export function InspectionScreen({ ticketId, stage }: { ticketId: number; stage:
               <CarDiagram damages={s.marks} width={230} onZone={(z) => void s.mark(z)} />
             </div>
             <Legend />
-            <Btn label="ملاحظة على الداخلية" icon={SEAT_ICON} outline expand action={() => s.mark('interior')} style={{ margin: 0 }} />
+            <Btn label="ملاحظة على الداخلية" icon={SEAT_ICON} outline expand action={() => s.mark('interior')} />
             <MarksCard marks={s.marks} onRemove={s.removeMark} />
             <TextField label="ملاحظة عامة (اختياري)" hint="أغراض في السيارة، طلب خاص من العميل…" value={s.note} onChange={s.setNote} testId="inspection-note" />
-            <Btn label={saveLabel(s.marks.length)} icon={checkmarkDoneOutline} color={C.success} big expand action={save} style={{ margin: 0 }} />
+            <Btn label={saveLabel(s.marks.length)} icon={checkmarkDoneOutline} color={C.success} big expand action={save} />
           </>
         ) : (
-          <Btn label="تم" icon={checkmark} big expand action={() => route.close(t)} style={{ margin: 0 }} />
+          <Btn label="تم" icon={checkmark} big expand action={() => route.close(t)} />
         )}
       </div>
     );
   };
 
   return (
-    <>
-      <AppBar title={before ? 'فحص الاستلام' : 'صور بعد الغسيل'} onBack={unsaved ? () => void leave() : undefined} />
-      <IonContent data-screen="inspection">
-        <LoadView load={ticket}>{body}</LoadView>
-      </IonContent>
-    </>
+    <Page title={before ? 'فحص الاستلام' : 'صور بعد الغسيل'} screen="inspection" onBack={unsaved ? () => void leave() : undefined}>
+      <LoadSection load={ticket}>{body}</LoadSection>
+    </Page>
   );
 }

@@ -5,7 +5,6 @@ import { IonIcon } from '@ionic/react';
 import { addOutline, cardOutline, searchOutline } from 'ionicons/icons';
 import { money } from '../../core/fmt';
 import type { WashPlan } from '../../core/models';
-import { Session } from '../../core/session';
 import { useSession } from '../../core/use_session';
 import { Chip } from '../../ui/chip';
 import { HelpTip } from '../../ui/help_tip';
@@ -18,7 +17,8 @@ import { useMembershipList } from './use_memberships';
 import './memberships.css';
 
 function PlanCard({ plan, onTap }: { plan: WashPlan; onTap: () => void }) {
-  const classes = Session.i.catalog?.classes ?? [];
+  const session = useSession();
+  const classes = session.catalog?.classes ?? [];
   return (
     <CardX className="cw-ms-plan" onTap={onTap}>
       <div data-plan={plan.id}>
@@ -101,7 +101,7 @@ export function MembershipsScreen() {
             body="كل خطة بسعر لكل فئة سيارة، وخدمات مشمولة، وعدد الغسلات في اليوم أو في المدة (فارغ = بلا حد). مثال: «الذهبي» غسيل شامل غسلة يوميًّا لمدة 30 يومًا."
           />
           <div className="cw-ms-add">
-            <Btn label="خطة جديدة" icon={addOutline} expand action={() => editPlan(null)} style={{ margin: 0 }} />
+            <Btn label="خطة جديدة" icon={addOutline} expand action={() => editPlan(null)} />
           </div>
           {list.data?.plans.map((p) => <PlanCard key={p.id} plan={p} onTap={() => void editPlan(p)} />)}
         </>

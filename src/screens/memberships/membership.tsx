@@ -4,7 +4,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { cardOutline, chatbubbleEllipsesOutline, printOutline, refreshOutline } from 'ionicons/icons';
 import { dateShort, money } from '../../core/fmt';
 import type { Membership } from '../../core/models';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { Btn, CardX, SectionTitle, useGuard } from '../../ui/kit';
 import { LoadSection, Page } from '../../ui/page';
 import { PlateView } from '../../ui/plate_painter';
@@ -53,10 +53,11 @@ function PayRow({ label, value }: { label: string; value: string }) {
 }
 
 export function MembershipScreen({ id }: { id: number }) {
+  const session = useSession();
   const { load, renew, remind, cancel, print, openCustomer } = useMembership(id);
   // The cancel text button runs once at a time, its failure shown like a `Btn`'s.
   const guard = useGuard();
-  const me = Session.i.me;
+  const me = session.me;
   const currency = me?.currency ?? '';
   const m = load.data;
   const actions = m ? (
@@ -71,7 +72,7 @@ export function MembershipScreen({ id }: { id: number }) {
           <div className="cw-ms-sale">
             <Header m={m} onCustomer={m.customerId !== '' ? () => void openCustomer() : null} />
             <SectionTitle text="المشمول" />
-            <CardX>{serviceNames(m.serviceIds, Session.i.catalog)}</CardX>
+            <CardX>{serviceNames(m.serviceIds, session.catalog)}</CardX>
             <SectionTitle text="الدفع" />
             <CardX>
               <PayRow label="الإجمالي" value={money(m.total, { fixed: true }) + ' ' + currency} />

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { saveOutline } from 'ionicons/icons';
 import type { WashPlan } from '../../core/models';
 import { Repo } from '../../core/repo';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { CarIcon } from '../../ui/car_icon';
 import { Chip } from '../../ui/chip';
 import { Btn, CardX, SectionTitle } from '../../ui/kit';
@@ -17,10 +17,11 @@ import { planBody, planForm, taxNote, type PlanForm } from './logic';
 import './memberships.css';
 
 export function PlanEditor({ plan = null }: { plan?: WashPlan | null }) {
+  const session = useSession();
   const route = useRoute<boolean>();
   const mounted = useMounted();
-  const cat = Session.i.catalog;
-  const currency = Session.i.me?.currency ?? '';
+  const cat = session.catalog;
+  const currency = session.me?.currency ?? '';
   // Filled once as the editor opens.
   const [f, setF] = useState<PlanForm>(() => planForm(plan, cat));
   const set = (change: Partial<PlanForm>) => setF((x) => ({ ...x, ...change }));
@@ -80,7 +81,7 @@ export function PlanEditor({ plan = null }: { plan?: WashPlan | null }) {
           <span className="cw-ms-row-text">مفعّلة للبيع</span>
           <Switch on={f.active} onChange={(active) => set({ active })} label="مفعّلة للبيع" />
         </div>
-        <Btn label="حفظ الخطة" icon={saveOutline} big expand action={save} style={{ margin: 0 }} />
+        <Btn label="حفظ الخطة" icon={saveOutline} big expand action={save} />
       </div>
     </Page>
   );

@@ -5,7 +5,7 @@ import { cardOutline, chevronBackOutline, createOutline, personOutline, radioBut
 import { money } from '../../core/fmt';
 import type { CustomerRow, Membership } from '../../core/models';
 import type { Plate } from '../../core/plate';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { CarIcon } from '../../ui/car_icon';
 import { Btn, CardX, SectionTitle } from '../../ui/kit';
 import { LoadSection, Page } from '../../ui/page';
@@ -23,9 +23,10 @@ export interface SellMembershipProps {
 }
 
 export function SellMembershipScreen(props: SellMembershipProps) {
+  const session = useSession();
   const s = useSale(props);
-  const cat = Session.i.catalog;
-  const currency = Session.i.me?.currency ?? '';
+  const cat = session.catalog;
+  const currency = session.me?.currency ?? '';
   const { state, plan } = s;
   const price = priceOf(plan, state.classId);
   const title = props.renewOf ? 'تجديد الاشتراك ' + props.renewOf.code : 'اشتراك غسيل جديد';

@@ -36,9 +36,9 @@ export function Bar({ me, line, total, onFleet, onSave }: { me: Me; line: string
           {money(total) + ' ' + me.currency}
         </div>
       </div>
-      {b.fleet && <Btn label="حفظ على حساب الشركة" icon={business} action={() => onSave(false)} guard={guard} style={{ margin: 0 }} />}
-      {b.save && <Btn label="حفظ" icon={save} outline={b.save === 'outline'} action={() => onSave(false)} guard={guard} style={{ margin: 0 }} />}
-      {b.pay && <Btn label="دفع" icon={cash} color={C.success} action={() => onSave(true)} guard={guard} style={{ margin: 0 }} />}
+      {b.fleet && <Btn label="حفظ على حساب الشركة" icon={business} action={() => onSave(false)} guard={guard} />}
+      {b.save && <Btn label="حفظ" icon={save} outline={b.save === 'outline'} action={() => onSave(false)} guard={guard} />}
+      {b.pay && <Btn label="دفع" icon={cash} color={C.success} action={() => onSave(true)} guard={guard} />}
     </div>
   );
 }

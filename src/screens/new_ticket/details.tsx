@@ -118,7 +118,7 @@ export function Details({ cat, me, d, update, onCoupon }: {
                 testId="field-coupon"
               />
             </div>
-            <Btn label="تطبيق" outline action={onCoupon} style={{ margin: 0, marginTop: 21 }} />
+            <Btn label="تطبيق" outline action={onCoupon} style={{ marginTop: 21 }} />
           </div>
           {points > 0 && (
             <label className="cw-nt-points">

@@ -2,13 +2,12 @@
 // the class and services, optionally a customer, damage marks and details, and saves — paying
 // now or at delivery. On a tablet the class and services stand beside the cards.
 import { IonIcon } from '@ionic/react';
-import { IonContent } from '../../ui/ionic/content';
 import { IonFooter } from '../../ui/ionic/footer';
 import { repeat } from 'ionicons/icons';
 import type { Booking } from '../../core/models';
 import { HelpTip } from '../../ui/help_tip';
 import { SectionTitle, useWide } from '../../ui/kit';
-import { AppBar } from '../../ui/nav';
+import { Page } from '../../ui/page';
 import { useOpenScreen } from '../registry';
 import { Bar, barLine } from './bar';
 import { CoverageBanner, CustomerCard, FleetBanner, HistoryCard, LastInspectionCard, PackageBanner, PlateCard, ReceptionCard } from './cards';
@@ -32,16 +31,9 @@ export function NewTicketScreen({ booking = null }: { booking?: Booking | null }
   if (!me || !s.whole) {
     // Under the opening keypad: the plate card alone, the rest once the keypad has been painted.
     return (
-      <>
-        <AppBar title="سيارة جديدة" />
-        <IonContent data-screen="new-ticket">
-          {me && (
-            <div className="cw-nt-page">
-              <PlateCard plate={d.plate} looking={d.looking} lookup={d.lookup} onTap={() => void s.editPlate()} />
-            </div>
-          )}
-        </IonContent>
-      </>
+      <Page title="سيارة جديدة" screen="new-ticket" className="cw-nt-stack">
+        {me && <PlateCard plate={d.plate} looking={d.looking} lookup={d.lookup} onTap={() => void s.editPlate()} />}
+      </Page>
     );
   }
 
@@ -120,32 +112,32 @@ export function NewTicketScreen({ booking = null }: { booking?: Booking | null }
 
   const details = <Details cat={cat} me={me} d={d} update={update} onCoupon={s.applyCoupon} />;
 
+  const footer = (
+    <IonFooter className="cw-nt-footer">
+      <Bar me={me} line={barLine(d.lines.size, me, discounted, fleet?.discountPct ?? null)} total={sum} onFleet={fleet !== null} onSave={s.save} />
+    </IonFooter>
+  );
+
+  // On a tablet each column scrolls on its own: opening the details keeps the services in sight.
   return (
-    <>
-      <AppBar title="سيارة جديدة" />
-      {/* On a tablet each column scrolls on its own: opening the details keeps the services in sight. */}
-      <IonContent data-screen="new-ticket" scrollY={!wide}>
-        {wide ? (
-          <div className="cw-nt-wide">
-            <div className="cw-nt-col cw-nt-scroll" data-testid="nt-col-cards">
-              {cards}
-              {details}
-            </div>
-            <div className="cw-nt-col cw-nt-scroll" data-testid="nt-col-services">
-              {services}
-            </div>
-          </div>
-        ) : (
-          <div className="cw-nt-page">
+    <Page title="سيارة جديدة" screen="new-ticket" wide={wide} scrollY={!wide} className={wide ? 'cw-nt-cols' : 'cw-nt-stack'} footer={footer}>
+      {wide ? (
+        <>
+          <div className="cw-nt-col cw-nt-scroll" data-testid="nt-col-cards">
             {cards}
-            {services}
             {details}
           </div>
-        )}
-      </IonContent>
-      <IonFooter className="cw-nt-footer">
-        <Bar me={me} line={barLine(d.lines.size, me, discounted, fleet?.discountPct ?? null)} total={sum} onFleet={fleet !== null} onSave={s.save} />
-      </IonFooter>
-    </>
+          <div className="cw-nt-col cw-nt-scroll" data-testid="nt-col-services">
+            {services}
+          </div>
+        </>
+      ) : (
+        <>
+          {cards}
+          {services}
+          {details}
+        </>
+      )}
+    </Page>
   );
 }

@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/react';
 import { money } from '../../core/fmt';
 import type { WashPackage } from '../../core/models';
 import { Repo } from '../../core/repo';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { Chip } from '../../ui/chip';
 import { Btn, SectionTitle, errorText, toast } from '../../ui/kit';
 import { useMounted, useRoute } from '../../ui/nav';
@@ -18,10 +18,11 @@ import { packageNormalWash, suggest, taxNote, templateBody, templateForm, washes
 import './packages.css';
 
 export function PackageEditor({ template = null }: { template?: WashPackage | null }) {
+  const session = useSession();
   const route = useRoute<boolean>();
   const mounted = useMounted();
-  const cat = Session.i.catalog;
-  const currency = Session.i.me?.currency ?? '';
+  const cat = session.catalog;
+  const currency = session.me?.currency ?? '';
   const [f, setF] = useState<TemplateForm | null>(() => (cat ? templateForm(template, cat) : null));
   if (!cat || !f) return <Page title="باقة غسلات جديدة" screen="package_editor">{null}</Page>;
   const set = (over: Partial<TemplateForm>) => setF({ ...f, ...over });

@@ -2,7 +2,7 @@
 // templates with their editor; the floating button sells one.
 import { useState } from 'react';
 import { ticketOutline } from 'ionicons/icons';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { Chip } from '../../ui/chip';
 import { Fab } from '../../ui/fab';
 import { HelpTip } from '../../ui/help_tip';
@@ -17,8 +17,9 @@ import './packages.css';
 export { PackageTile } from './tile';
 
 export function PackagesScreen() {
+  const session = useSession();
   const s = usePackages();
-  const admin = Session.i.me?.isAdmin ?? false;
+  const admin = session.me?.isAdmin ?? false;
   const [tab, setTab] = useState(0);
   const shown = admin ? tab : 0;
   const tabs = admin ? ['المبيعة', 'القوالب'] : ['المبيعة'];

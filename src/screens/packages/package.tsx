@@ -4,7 +4,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline, printOutline, refreshOutline, ticket } from 'ionicons/icons';
 import { money } from '../../core/fmt';
 import type { CustomerPackage } from '../../core/models';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { Btn, CardX, SectionTitle } from '../../ui/kit';
 import { LoadSection, Page } from '../../ui/page';
 import { C } from '../../ui/theme';
@@ -46,8 +46,9 @@ function Row({ label, value }: { label: string; value: string }) {
 }
 
 export function PackageScreen({ id }: { id: number }) {
+  const session = useSession();
   const s = usePackage(id);
-  const me = Session.i.me;
+  const me = session.me;
   const currency = me?.currency ?? '';
   const p = s.pkg.data;
   const actions = p && (
@@ -63,7 +64,7 @@ export function PackageScreen({ id }: { id: number }) {
             <Header p={p} />
             <SectionTitle text="المشمول في كل غسلة" />
             <CardX>
-              <div className="cw-pk-body">{serviceNames(p.serviceIds, Session.i.catalog)}</div>
+              <div className="cw-pk-body">{serviceNames(p.serviceIds, session.catalog)}</div>
             </CardX>
             <SectionTitle text="الدفع" />
             <CardX>

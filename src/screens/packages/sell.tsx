@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack, person, radioButtonOff, radioButtonOn, walletOutline, ticketOutline } from 'ionicons/icons';
 import { money } from '../../core/fmt';
 import type { Catalog, WashPackage } from '../../core/models';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { CarIcon } from '../../ui/car_icon';
 import { Btn, CardX, SectionTitle } from '../../ui/kit';
 import { LoadSection, Page } from '../../ui/page';
@@ -40,9 +40,10 @@ function Option({ t, chosen, classId, cat, currency, onTap }: {
 }
 
 export function SellPackageScreen(props: SellProps) {
+  const session = useSession();
   const s = useSell(props);
-  const cat = Session.i.catalog;
-  const currency = Session.i.me?.currency ?? '';
+  const cat = session.catalog;
+  const currency = session.me?.currency ?? '';
   const gross = s.template && cat ? optionOf(s.template, s.classId, cat).gross : null;
   return (
     <Page title="بيع باقة غسلات" screen="sell_package">

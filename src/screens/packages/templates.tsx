@@ -3,14 +3,15 @@
 import { addOutline } from 'ionicons/icons';
 import { money } from '../../core/fmt';
 import type { WashPackage } from '../../core/models';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { HelpTip } from '../../ui/help_tip';
 import { Btn, CardX } from '../../ui/kit';
 import { C } from '../../ui/theme';
 import './packages.css';
 
 function TemplateCard({ t, onTap }: { t: WashPackage; onTap: () => void }) {
-  const classes = Session.i.catalog?.classes ?? [];
+  const session = useSession();
+  const classes = session.catalog?.classes ?? [];
   return (
     <CardX className="cw-pk-tpl" onTap={onTap}>
       <div className="cw-pk-tpl-head" data-template={t.id}>

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, logoWhatsapp, megaphoneOutline, sparklesOutline } from 'ionicons/icons';
 import { dateShort, money } from '../../core/fmt';
 import type { ReminderRow, ReminderStats } from '../../core/models';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { Chip } from '../../ui/chip';
 import { Fab } from '../../ui/fab';
 import { useOpenScreen } from '../registry';
@@ -68,9 +68,10 @@ function RowCard({ r, sent, currency, onSend, onOpen }: { r: ReminderRow; sent: 
 }
 
 export function RemindersScreen() {
+  const session = useSession();
   const s = useReminders();
   const open = useOpenScreen();
-  const currency = Session.i.me?.currency ?? '';
+  const currency = session.me?.currency ?? '';
   let body;
   if (s.rows === null) body = s.load.error !== null ? <ErrorView message={errorText(s.load.error)} onRetry={() => s.load.reload()} /> : <Loading />;
   else if (s.rows.length === 0)

@@ -7,6 +7,7 @@ import { carSportOutline, checkmarkOutline, diceOutline, storefrontOutline } fro
 import type { StaffMember } from '../../core/models';
 import { Repo } from '../../core/repo';
 import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { Chip } from '../../ui/chip';
 import { Btn } from '../../ui/kit';
 import { useMounted, useRoute } from '../../ui/nav';
@@ -23,13 +24,14 @@ const WORKER_TEXT = 'يرى السيارات المسندة له (ويستلم �
 const CASHIER_TEXT = 'يسجّل السيارات ويقبض ويسلّم ويفتح الوردية ويقفلها في فرعه وحده. لا إعدادات ولا أسعار ولا عمولات ولا اشتراك.';
 
 export function StaffEditScreen({ member = null, shopCode = 0 }: { member?: StaffMember | null; shopCode?: number }) {
+  const session = useSession();
   const route = useRoute<boolean>();
   const mounted = useMounted();
-  const [f, setF] = useState<StaffFields>(() => staffFields(member, Session.i.branchId));
+  const [f, setF] = useState<StaffFields>(() => staffFields(member, session.branchId));
   const change = (over: Partial<StaffFields>) => setF((x) => ({ ...x, ...over }));
   // The washers of every branch; without them only "a new washer record" is offered.
   const catalog = useLoad(() => Repo.catalogAll(), []);
-  const branches = Session.i.me?.branches ?? [];
+  const branches = session.me?.branches ?? [];
   const washers = washerChoices(catalog.data?.washers ?? [], f.branch, f.washer);
   const washerValue = washers.some((w) => w.id === f.washer) ? String(f.washer) : '';
 

@@ -51,7 +51,7 @@ export function BottomBar({ t, actions, inDoubt, onPrint }: { t: Ticket; actions
           <div className="cw-tk-doubt-text" role="status">
             {MSG_OUTCOME_UNKNOWN}
           </div>
-          <Btn label="تحديث التذكرة" icon={refreshOutline} action={actions.recheck} className="cw-tk-bar-btn" style={{ flex: 'none', height: 52, margin: 0 }} />
+          <Btn label="تحديث التذكرة" icon={refreshOutline} action={actions.recheck} className="cw-tk-bar-btn" style={{ flex: 'none', height: 52 }} />
         </div>
       </IonFooter>
     );

@@ -2,13 +2,13 @@
 // bay, the car's condition, the services with every amount and payment, the history, and
 // printing, a menu of further actions and a bottom bar of the next ones.
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonContent } from '../../ui/ionic/content';
 import { ellipsisVertical, receiptOutline } from 'ionicons/icons';
 import type { Ticket } from '../../core/models/ticket';
 import { Session } from '../../core/session';
-import { ErrorView, Loading, errorText, useGuard } from '../../ui/kit';
-import { PullRefresh } from '../../ui/load_view';
-import { AppBar, useNav } from '../../ui/nav';
+import { useSession } from '../../core/use_session';
+import { useGuard } from '../../ui/kit';
+import { useNav } from '../../ui/nav';
+import { LoadSection, Page } from '../../ui/page';
 import { BottomBar } from './bar';
 import { ConditionSection } from './condition';
 import { CancelCard, HeadCard } from './head';
@@ -20,10 +20,9 @@ import { useTicket, type TicketScreenState } from './use_ticket';
 import './ticket.css';
 
 function Body({ t, s }: { t: Ticket; s: TicketScreenState }) {
-  const me = Session.i.me;
-  const catalog = Session.i.catalog;
+  const { me, catalog } = useSession();
   return (
-    <div className="cw-tk-body">
+    <div className="cw-tk-cols">
       <div className="cw-tk-col">
         <HeadCard t={t} />
         <CancelCard t={t} />
@@ -66,33 +65,28 @@ export function TicketScreen({ id }: { id: number }) {
     if (value !== null) await menu.run(() => runMenu(value, t));
   };
 
-  let body;
-  if (t) body = <Body t={t} s={s} />;
-  else if (s.load.status === 'error') body = <ErrorView message={errorText(s.load.error)} onRetry={() => s.load.reload()} />;
-  else body = <Loading />;
-
   return (
-    <>
-      <AppBar
-        title={t ? t.no : 'التذكرة'}
-        actions={
-          t && (
-            <>
-              <IonButton title="طباعة الفاتورة" aria-label="طباعة الفاتورة" onClick={() => void s.print('receipt')}>
-                <IonIcon slot="icon-only" icon={receiptOutline} />
-              </IonButton>
-              <IonButton title="المزيد" aria-label="المزيد" data-testid="ticket-menu-button" disabled={menu.busy} onClick={() => void openMenu()}>
-                <IonIcon slot="icon-only" icon={ellipsisVertical} />
-              </IonButton>
-            </>
-          )
-        }
-      />
-      <IonContent data-screen="ticket" data-ticket={t?.id}>
-        {t && <PullRefresh onRefresh={() => s.load.reload()} />}
-        {body}
-      </IonContent>
-      {t && <BottomBar t={t} actions={s.actions} inDoubt={s.inDoubt} onPrint={() => s.print('receipt')} />}
-    </>
+    <Page
+      title={t ? t.no : 'التذكرة'}
+      actions={
+        t && (
+          <>
+            <IonButton title="طباعة الفاتورة" aria-label="طباعة الفاتورة" onClick={() => void s.print('receipt')}>
+              <IonIcon slot="icon-only" icon={receiptOutline} />
+            </IonButton>
+            <IonButton title="المزيد" aria-label="المزيد" data-testid="ticket-menu-button" disabled={menu.busy} onClick={() => void openMenu()}>
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          </>
+        )
+      }
+      screen="ticket"
+      data={{ ticket: t?.id }}
+      wide
+      onRefresh={t ? () => s.load.reload() : undefined}
+      footer={t && <BottomBar t={t} actions={s.actions} inDoubt={s.inDoubt} onPrint={() => s.print('receipt')} />}
+    >
+      <LoadSection load={s.load}>{(ticket) => <Body t={ticket} s={s} />}</LoadSection>
+    </Page>
   );
 }

@@ -3,15 +3,12 @@
 // scanned from a printed car card. A search that names one ticket exactly opens it.
 import { useCallback, useRef, type KeyboardEvent } from 'react';
 import { IonIcon } from '@ionic/react';
-import { IonContent } from '../../ui/ionic/content';
 import { calendarOutline, closeCircle, receiptOutline, scanOutline, searchOutline } from 'ionicons/icons';
 import { St, type TicketRow } from '../../core/models/ticket';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { clock } from '../../platform/clock';
 import { HelpTip } from '../../ui/help_tip';
-import { EmptyView, ErrorView, Loading, errorText } from '../../ui/kit';
-import { PullRefresh } from '../../ui/load_view';
-import { AppBar } from '../../ui/nav';
+import { LoadSection, Page } from '../../ui/page';
 import { Chip, pickDate } from '../../ui/pickers';
 import { GrowingList } from '../../ui/growing_list';
 import { TicketCard } from '../../ui/ticket_card';
@@ -84,22 +81,17 @@ function ChipRow({ s }: { s: TicketsState }) {
 /** Cards drawn at first, and added each time the end of the list comes near. */
 const LIST_PAGE = 8;
 
-function Rows({ s, onOpen }: { s: TicketsState; onOpen: (row: TicketRow) => void }) {
-  const { list } = s;
-  if (list.status === 'error') return <ErrorView message={errorText(list.error)} onRetry={() => list.reload()} />;
-  if (list.status === 'loading' || !list.data) return <Loading />;
-  const rows = list.data.rows;
-  if (rows.length === 0) return <EmptyView icon={receiptOutline} text="لا تذاكر بهذا البحث" />;
-  const now = Session.i.now;
+function Rows({ rows, onOpen }: { rows: readonly TicketRow[]; onOpen: (row: TicketRow) => void }) {
+  const { now } = useSession();
   return (
-    <div className="cw-tl-list">
+    <>
       <div className="cw-tl-takings" data-testid="tickets-takings">
         {takingsLine(rows)}
       </div>
       <div className="cw-tl-grid">
         <GrowingList items={rows} page={LIST_PAGE} render={(r) => <TicketCard key={r.id} row={r} now={now} onTap={() => onOpen(r)} showPaid />} />
       </div>
-    </div>
+    </>
   );
 }
 
@@ -131,23 +123,24 @@ export function TicketsScreen() {
     if (typeof text === 'string' && text.trim() !== '') s.scanned(text);
   };
 
+  const panel = (
+    <div className="cw-tl-panel">
+      <HelpTip
+        id="tickets"
+        title="التذاكر"
+        body="ابحث عن أي تذكرة برقمها أو لوحة السيارة أو جوال العميل، أو امسح باركود الكرت. اختر اليوم والحالة للمراجعة."
+        margin="0 0 8px"
+      />
+      <SearchField s={s} onScan={() => void scan()} />
+      <ChipRow s={s} />
+    </div>
+  );
+
   return (
-    <>
-      <AppBar title="التذاكر" />
-      <IonContent data-screen="tickets">
-        <PullRefresh onRefresh={() => s.list.reload()} />
-        <div className="cw-tl-panel">
-          <HelpTip
-            id="tickets"
-            title="التذاكر"
-            body="ابحث عن أي تذكرة برقمها أو لوحة السيارة أو جوال العميل، أو امسح باركود الكرت. اختر اليوم والحالة للمراجعة."
-            margin="0 0 8px"
-          />
-          <SearchField s={s} onScan={() => void scan()} />
-          <ChipRow s={s} />
-        </div>
-        <Rows s={s} onOpen={(r) => void openRow(r)} />
-      </IonContent>
-    </>
+    <Page title="التذاكر" screen="tickets" wide className="cw-tl-list" head={panel} onRefresh={() => s.list.reload()}>
+      <LoadSection load={s.list} empty={{ icon: receiptOutline, text: 'لا تذاكر بهذا البحث' }} isEmpty={(d) => d.rows.length === 0}>
+        {(d) => <Rows rows={d.rows} onOpen={(r) => void openRow(r)} />}
+      </LoadSection>
+    </Page>
   );
 }

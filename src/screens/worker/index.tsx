@@ -11,7 +11,7 @@ import { useNav, useRoute } from '../../ui/nav';
 import { DELETE_BODY, menuEntries, topLine, type MenuValue } from './logic';
 import { MyCarsScreen } from './my_cars';
 import { MyWorkScreen } from './my_work';
-import '../shell.css';
+import '../../ui/shell.css';
 import './worker.css';
 
 const TABS = [

@@ -1,14 +1,13 @@
 // "سياراتي": the day's figures, the washer's own cars with their next stage, and the cars
 // waiting for a washer, which he may claim.
 import type { SyntheticEvent } from 'react';
-import { IonContent } from '../../ui/ionic/content';
 import { cashOutline, checkmarkDoneOutline, handLeftOutline } from 'ionicons/icons';
 import { elapsed, money } from '../../core/fmt';
 import type { TicketRow } from '../../core/models';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { CarIcon } from '../../ui/car_icon';
 import { Btn, CardX, SectionTitle } from '../../ui/kit';
-import { LoadView, PullRefresh } from '../../ui/load_view';
+import { LoadSection, Page } from '../../ui/page';
 import { PlateView } from '../../ui/plate_painter';
 import { C } from '../../ui/theme';
 import { TicketCard } from '../../ui/ticket_card';
@@ -45,14 +44,13 @@ function OpenCard({ row, now, onOpen, onClaim }: { row: TicketRow; now: Date; on
 
 export function MyCarsScreen() {
   const { board, claim, next, open } = useMyCars();
-  const currency = Session.i.me?.currency ?? '';
-  const now = Session.i.now;
+  const { me, now } = useSession();
+  const currency = me?.currency ?? '';
   return (
-    <IonContent data-screen="my-cars">
-      {board.status === 'ready' && <PullRefresh onRefresh={() => board.reload()} />}
-      <LoadView load={board}>
+    <Page screen="my-cars" wide className="cw-wk" onRefresh={board.status === 'ready' ? () => board.reload() : undefined}>
+      <LoadSection load={board}>
         {(b) => (
-          <div className="cw-list cw-wk">
+          <>
             <Figures
               items={[
                 { label: 'سلّمت اليوم', value: String(b.todayCars), icon: checkmarkDoneOutline, accent: C.success },
@@ -83,9 +81,9 @@ export function MyCarsScreen() {
                 </div>
               </>
             )}
-          </div>
+          </>
         )}
-      </LoadView>
-    </IonContent>
+      </LoadSection>
+    </Page>
   );
 }

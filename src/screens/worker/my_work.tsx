@@ -1,13 +1,12 @@
 // "إنجازي": the washer's delivered cars, commission earned, paid and due over a period,
 // per day, per car, and the payouts he received.
-import { IonContent } from '../../ui/ionic/content';
 import { IonProgressBar } from '../../ui/ionic/progress_bar';
 import { carSportOutline, cashOutline, hourglassOutline, walletOutline } from 'ionicons/icons';
 import { money } from '../../core/fmt';
 import type { MyWork } from '../../core/models';
-import { Session } from '../../core/session';
+import { useSession } from '../../core/use_session';
 import { CardX, SectionTitle } from '../../ui/kit';
-import { LoadView, PullRefresh } from '../../ui/load_view';
+import { LoadSection, Page } from '../../ui/page';
 import { Chip } from '../../ui/pickers';
 import { PlateView } from '../../ui/plate_painter';
 import { C } from '../../ui/theme';
@@ -91,19 +90,16 @@ function WorkBody({ w, currency }: { w: MyWork; currency: string }) {
 
 export function MyWorkScreen() {
   const { range, choose, busy, work } = useMyWork();
-  const currency = Session.i.me?.currency ?? '';
+  const currency = useSession().me?.currency ?? '';
   return (
-    <IonContent data-screen="my-work">
-      {work.status === 'ready' && <PullRefresh onRefresh={() => work.reload()} />}
-      <div className="cw-list cw-wk">
-        <div className="cw-wk-chips" role="radiogroup" aria-label="الفترة">
-          {RANGES.map((r) => (
-            <Chip key={r.range} label={r.label} role="radio" selected={r.range === range} onTap={() => choose(r.range)} />
-          ))}
-        </div>
-        {work.status === 'ready' && <div className="cw-wk-busy">{busy && <IonProgressBar type="indeterminate" data-testid="work-busy" />}</div>}
-        <LoadView load={work}>{(w) => <WorkBody w={w} currency={currency} />}</LoadView>
+    <Page screen="my-work" wide className="cw-wk" onRefresh={work.status === 'ready' ? () => work.reload() : undefined}>
+      <div className="cw-wk-chips" role="radiogroup" aria-label="الفترة">
+        {RANGES.map((r) => (
+          <Chip key={r.range} label={r.label} role="radio" selected={r.range === range} onTap={() => choose(r.range)} />
+        ))}
       </div>
-    </IonContent>
+      {work.status === 'ready' && <div className="cw-wk-busy">{busy && <IonProgressBar type="indeterminate" data-testid="work-busy" />}</div>}
+      <LoadSection load={work}>{(w) => <WorkBody w={w} currency={currency} />}</LoadSection>
+    </Page>
   );
 }

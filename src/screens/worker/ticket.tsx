@@ -1,15 +1,12 @@
 // The washer's view of one car: what it is and for whom, its services, the inspection and
 // photos for the washer of the car, and the one thing he may do next (claim it, move it on).
 import { IonIcon } from '@ionic/react';
-import { IonContent } from '../../ui/ionic/content';
 import { arrowBack, cameraOutline, checkmarkCircle, handLeftOutline, imagesOutline } from 'ionicons/icons';
 import { elapsed } from '../../core/fmt';
 import type { Me, Ticket } from '../../core/models';
-import { Session } from '../../core/session';
 import { useSession } from '../../core/use_session';
 import { Btn, CardX, SectionTitle, StatusChip } from '../../ui/kit';
-import { LoadView, PullRefresh } from '../../ui/load_view';
-import { AppBar } from '../../ui/nav';
+import { LoadSection, Page } from '../../ui/page';
 import { PlateView } from '../../ui/plate_painter';
 import { C } from '../../ui/theme';
 import { carSubtitle, stageMove } from '../../ui/ticket_card';
@@ -18,6 +15,7 @@ import { useWorkerTicket } from './use_worker';
 import './worker.css';
 
 function CarCard({ t }: { t: Ticket }) {
+  const { now } = useSession();
   const what = carSubtitle(t);
   return (
     <CardX>
@@ -26,7 +24,7 @@ function CarCard({ t }: { t: Ticket }) {
         {what !== '' && <div className="cw-wk-car-title">{what}</div>}
         <div className="cw-wk-car-row">
           <StatusChip code={t.status} />
-          {t.isActive && <span className="cw-wk-car-time">{elapsed(t.stageSince, Session.i.now)}</span>}
+          {t.isActive && <span className="cw-wk-car-time">{elapsed(t.stageSince, now)}</span>}
         </div>
         {t.customerName && <div className="cw-wk-car-who">{'العميل: ' + t.customerName}</div>}
         {t.washers.length > 0 && <div className="cw-wk-car-who">{'العامل: ' + t.washers.join('، ')}</div>}
@@ -89,33 +87,29 @@ export function WorkerTicketScreen({ ticketId }: { ticketId: number }) {
   const { ticket, claim, move, photos } = useWorkerTicket(ticketId);
   const me = useSession().me;
   return (
-    <>
-      <AppBar title={ticket.data?.no ?? 'السيارة'} />
-      <IonContent data-screen="worker-ticket">
-        {ticket.status === 'ready' && <PullRefresh onRefresh={() => ticket.reload()} />}
-        <LoadView load={ticket}>
-          {(t) => (
-            <div className="cw-list cw-wk cw-wk-one">
-              <CarCard t={t} />
-              <SectionTitle text="الخدمات" />
-              <Services t={t} />
-              {me && showsInspection(t, me) && (
-                <>
-                  <SectionTitle text="الفحص والصور" />
-                  <CardX>
-                    <div className="cw-wk-insp-text">{inspectionText(t)}</div>
-                    <div className="cw-wk-pair">
-                      <Btn label="فحص وصور قبل" icon={cameraOutline} outline action={() => photos('Before')} />
-                      <Btn label="صور بعد" icon={imagesOutline} outline action={() => photos('After')} />
-                    </div>
-                  </CardX>
-                </>
-              )}
-              <Foot t={t} me={me} claim={claim} move={move} />
-            </div>
-          )}
-        </LoadView>
-      </IonContent>
-    </>
+    <Page title={ticket.data?.no ?? 'السيارة'} screen="worker-ticket" className="cw-wk" onRefresh={ticket.status === 'ready' ? () => ticket.reload() : undefined}>
+      <LoadSection load={ticket}>
+        {(t) => (
+          <>
+            <CarCard t={t} />
+            <SectionTitle text="الخدمات" />
+            <Services t={t} />
+            {me && showsInspection(t, me) && (
+              <>
+                <SectionTitle text="الفحص والصور" />
+                <CardX>
+                  <div className="cw-wk-insp-text">{inspectionText(t)}</div>
+                  <div className="cw-wk-pair">
+                    <Btn label="فحص وصور قبل" icon={cameraOutline} outline action={() => photos('Before')} />
+                    <Btn label="صور بعد" icon={imagesOutline} outline action={() => photos('After')} />
+                  </div>
+                </CardX>
+              </>
+            )}
+            <Foot t={t} me={me} claim={claim} move={move} />
+          </>
+        )}
+      </LoadSection>
+    </Page>
   );
 }
