@@ -1,7 +1,7 @@
-// The record factories' named form: typed fields over the same defaults as the positional form.
+// The record factories' named form: typed fields over the defaults of the ticket JSON.
 import { describe, expect, test } from 'vitest';
 import { Ticket, TicketLine, TicketRow } from '../core/models';
-import { ticket, ticketRow } from './factories';
+import { ticket, ticketJson, ticketRow } from './factories';
 
 describe('named factory options', () => {
   test('a row takes named fields and keeps the defaults that follow from its id', () => {
@@ -18,6 +18,6 @@ describe('named factory options', () => {
     expect(t).toBeInstanceOf(Ticket);
     expect(t).toMatchObject({ id: 7, no: 'A-7', status: 'Washing', notes: 'خدش قديم' });
     expect(t.lines).toEqual([line]);
-    expect(ticket({ id: 3 })).toEqual(ticket(3));
+    expect(ticket({ id: 3 })).toEqual(Ticket.fromJson(ticketJson(3)));
   });
 });

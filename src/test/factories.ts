@@ -18,23 +18,14 @@ export function ticketJson(id = 7, status = 'Waiting', over: JsonMap = {}): Json
   };
 }
 
-/**
- * A ticket row on those defaults. Named, typed fields (`ticketRow({ id: 7, status: 'Waiting', no: 'A-101' })`)
- * replace the record's own fields; the positional form takes the id, the status and JSON overrides.
- */
-export function ticketRow(f: Partial<TicketRowFields>): TicketRow;
-export function ticketRow(id?: number, status?: string, over?: JsonMap): TicketRow;
-export function ticketRow(id: number | Partial<TicketRowFields> = 7, status = 'Waiting', over: JsonMap = {}): TicketRow {
-  if (typeof id === 'object') return new TicketRow({ ...ticketRow(id.id, id.status), ...id });
-  return TicketRow.fromJson(ticketJson(id, status, over));
+/** A ticket row on those defaults; named, typed fields (`ticketRow({ id: 7, status: 'Waiting', no: 'A-101' })`) replace the record's own. */
+export function ticketRow(f: Partial<TicketRowFields> = {}): TicketRow {
+  return new TicketRow({ ...TicketRow.fromJson(ticketJson(f.id, f.status)), ...f });
 }
 
-/** The whole ticket (lines, payments, photos) on the same defaults, named or positional as a row. */
-export function ticket(f: Partial<TicketFields>): Ticket;
-export function ticket(id?: number, status?: string, over?: JsonMap): Ticket;
-export function ticket(id: number | Partial<TicketFields> = 7, status = 'Waiting', over: JsonMap = {}): Ticket {
-  if (typeof id === 'object') return new Ticket({ ...ticket(id.id, id.status), ...id });
-  return Ticket.fromJson(ticketJson(id, status, over));
+/** The whole ticket (lines, payments, photos) on the same defaults, named and typed as a row. */
+export function ticket(f: Partial<TicketFields> = {}): Ticket {
+  return new Ticket({ ...Ticket.fromJson(ticketJson(f.id, f.status)), ...f });
 }
 
 /** A board answer of these tickets with the day's figures. */

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import type { TicketRow } from '../core/models/ticket';
+import type { TicketRow, TicketRowFields } from '../core/models/ticket';
+import { Plate } from '../core/plate';
 import { ticketRow } from '../test/factories';
 import { Session } from '../core/session';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
@@ -29,10 +30,11 @@ afterEach(() => {
 });
 
 const NOW = new Date('2025-03-10T12:00:00+03:00');
-const ago = (min: number) => new Date(NOW.getTime() - min * 60_000).toISOString();
+const ago = (min: number) => new Date(NOW.getTime() - min * 60_000);
 
 // The card's usual car: A-101, waiting for ten minutes.
-const row = (j: Record<string, unknown> = {}): TicketRow => ticketRow(7, 'Waiting', { no: 'A-101', plate: { letters: 'ابح', digits: '1234' }, createdAt: ago(10), ...j });
+const row = (f: Partial<TicketRowFields> = {}): TicketRow =>
+  ticketRow({ id: 7, status: 'Waiting', no: 'A-101', plate: Plate.fromJson({ letters: 'ابح', digits: '1234' }), createdAt: ago(10), ...f });
 
 describe('derived texts', () => {
   test.each<[string, string | null, string | null]>([
@@ -50,7 +52,7 @@ describe('derived texts', () => {
     expect(m?.label ?? null).toBe(label);
   });
 
-  test.each<[string, Record<string, unknown>, boolean]>([
+  test.each<[string, Partial<TicketRowFields>, boolean]>([
     ['waiting 44 minutes', { status: 'Waiting', createdAt: ago(44) }, false],
     ['waiting 45 minutes', { status: 'Waiting', createdAt: ago(45) }, true],
     ['washing 50 minutes since start', { status: 'Washing', createdAt: ago(90), startedAt: ago(50) }, true],
@@ -85,7 +87,7 @@ describe('derived texts', () => {
     expect(sameCardRow(row(), row())).toBe(true);
     expect(sameCardRow(row(), row({ paid: 10 }))).toBe(false);
     expect(sameCardRow(row(), row({ washers: ['سامي'] }))).toBe(false);
-    expect(sameCardRow(row(), row({ plate: { other: 'x 1' } }))).toBe(false);
+    expect(sameCardRow(row(), row({ plate: Plate.fromJson({ other: 'x 1' }) }))).toBe(false);
     expect(sameCardRow(row(), row({ createdAt: ago(11) }))).toBe(false);
   });
 });
@@ -217,7 +219,7 @@ describe('redrawing', () => {
       </div>
     );
   }
-  const make = (n: number, change?: (i: number) => Record<string, unknown>) =>
+  const make = (n: number, change?: (i: number) => Partial<TicketRowFields>) =>
     Array.from({ length: n }, (_, i) => row({ id: i + 1, no: 'T' + (i + 1), createdAt: ago(i % 50), ...(change?.(i) ?? {}) }));
 
   test('100 cards: a redraw or a reload with equal rows draws no card again; a changed row draws only its card', () => {

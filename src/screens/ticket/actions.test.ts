@@ -6,12 +6,14 @@ import { ApiException } from '../../core/api';
 import { Catalog } from '../../core/models/catalog';
 import type { JsonMap } from '../../core/models/json';
 import { PayIn } from '../../core/models/requests';
-import { Ticket } from '../../core/models/ticket';
+import { Ticket, type TicketFields } from '../../core/models/ticket';
+import { TicketPhoto } from '../../core/models/damage';
 import { MSG_STILL_UNKNOWN, ticketActions, type TicketDeps, type TicketHost } from './actions';
 import { ticket } from '../../test/factories';
 import { deferred } from '../../test/world';
 
-const T = (over: JsonMap = {}) => ticket(7, 'Ready', { customerPhone: '0551234567', trackUrl: 'https://t/7', ...over });
+const T = (f: Partial<TicketFields> = {}) => ticket({ id: 7, status: 'Ready', customerPhone: '0551234567', trackUrl: 'https://t/7', ...f });
+const beforePhoto = () => TicketPhoto.fromJson({ id: 1, stage: 'Before', url: 'u' });
 
 /** A screen showing `t`, with every dependency recorded. */
 function world(t: Ticket, opts: { settings?: Partial<ReturnType<TicketDeps['settings']>>; autoReceipt?: boolean } = {}) {
@@ -20,7 +22,7 @@ function world(t: Ticket, opts: { settings?: Partial<ReturnType<TicketDeps['sett
   let alive = true;
   let doubt = false;
   // The server answers the ticket shown, changed.
-  const answer = (over: JsonMap = {}) => T({ customerPhone: shown.customerPhone, ...over });
+  const answer = (over: Partial<TicketFields> = {}) => T({ customerPhone: shown.customerPhone, ...over });
   const host: TicketHost = {
     ticket: () => shown,
     set: (x) => {
@@ -116,7 +118,7 @@ describe('a payment or delivery of unknown outcome whose reload failed too', () 
   const lost = () => new ApiException(0, 'تعذّر الاتصال. تأكد من الإنترنت ثم أعد المحاولة');
 
   /** A screen where a part payment of 40 of 100 got no answer and the reload after it failed. */
-  async function inDoubt(over: JsonMap = {}) {
+  async function inDoubt(over: Partial<TicketFields> = {}) {
     const w = world(T({ status: 'Washing', total: 100, ...over }));
     vi.mocked(w.deps.paySheet).mockResolvedValue([new PayIn({ method: 'cash', amount: 40 })]);
     w.repo.pay.mockRejectedValueOnce(lost());
@@ -126,7 +128,7 @@ describe('a payment or delivery of unknown outcome whose reload failed too', () 
     return w;
   }
 
-  test.each<[string, (w: Awaited<ReturnType<typeof inDoubt>>) => Promise<void>, JsonMap]>([
+  test.each<[string, (w: Awaited<ReturnType<typeof inDoubt>>) => Promise<void>, Partial<TicketFields>]>([
     ['pay', (w) => w.a.pay(), {}],
     ['pay and deliver', (w) => w.a.deliver(), { status: 'Ready' }],
     ['deliver on the company account', (w) => w.a.deliverOnAccount(), { status: 'Ready', fleetAccountId: 3 }],
@@ -236,7 +238,7 @@ describe('delivery', () => {
   });
 
   test('before photos and none after: the photo question comes first, and no still delivers', async () => {
-    const w = world(T({ paid: 50, customerPhone: null, photos: [{ id: 1, stage: 'Before', url: 'u' }] }));
+    const w = world(T({ paid: 50, customerPhone: null, photos: [beforePhoto()] }));
     vi.mocked(w.deps.confirm).mockImplementationOnce(async (title) => {
       w.log.push('ask ' + title);
       return false;
@@ -246,14 +248,14 @@ describe('delivery', () => {
   });
 
   test('photos taken after the wash may change the ticket: what is due is read again', async () => {
-    const w = world(T({ total: 40, photos: [{ id: 1, stage: 'Before', url: 'u' }] }), { settings: { askRating: false } });
+    const w = world(T({ total: 40, photos: [beforePhoto()] }), { settings: { askRating: false } });
     vi.mocked(w.host.inspect).mockImplementationOnce(async () => w.host.set(T({ total: 40, paid: 15 })));
     await w.a.deliver();
     expect(w.log.slice(0, 3)).toEqual(['ask صوّر السيارة بعد الغسيل؟', 'set Ready paid 15', 'sheet 25']);
   });
 
   test('with photo mode off no photo question is asked', async () => {
-    const w = world(T({ paid: 50, customerPhone: null, photos: [{ id: 1, stage: 'Before', url: 'u' }] }), { settings: { photoMode: 'off' } });
+    const w = world(T({ paid: 50, customerPhone: null, photos: [beforePhoto()] }), { settings: { photoMode: 'off' } });
     await w.a.deliver();
     expect(w.deps.confirm).not.toHaveBeenCalled();
   });
@@ -286,7 +288,7 @@ describe('delivery', () => {
 });
 
 describe('the rating request and WhatsApp', () => {
-  test.each<[string, JsonMap, Partial<ReturnType<TicketDeps['settings']>>]>([
+  test.each<[string, Partial<TicketFields>, Partial<ReturnType<TicketDeps['settings']>>]>([
     ['stars given already', { ratingStars: 4 }, {}],
     ['tracking links off', {}, { trackLinks: false }],
     ['rating requests off', {}, { askRating: false }],

@@ -2,8 +2,8 @@
 // stepper, condition, rating and points.
 import { describe, expect, test } from 'vitest';
 import { LoyaltyInfo } from '../../core/models/catalog';
-import { Ticket, TicketLine } from '../../core/models/ticket';
-import type { JsonMap } from '../../core/models/json';
+import { Payment, Ticket, TicketLine, type TicketFields } from '../../core/models/ticket';
+import { TicketPhoto } from '../../core/models/damage';
 import {
   amountRows,
   barButtons,
@@ -22,13 +22,13 @@ import {
 } from './logic';
 import { ticket } from '../../test/factories';
 
-const T = (over: JsonMap = {}) => ticket(7, 'Waiting', { customerPhone: '0551234567', trackUrl: 'https://t/7', ...over });
+const T = (f: Partial<TicketFields> = {}) => ticket({ id: 7, status: 'Waiting', customerPhone: '0551234567', trackUrl: 'https://t/7', ...f });
 const values = (t: Ticket, washers = 2) => menuEntries(t, washers).map((e) => e.value);
 const bar = (t: Ticket) => barButtons(t).map((b) => [b.label, b.outline ? 'outline' : 'filled', b.width]);
-const photo = (stage: string) => ({ id: 1, stage, url: 'u' });
+const photo = (stage: string) => TicketPhoto.fromJson({ id: 1, stage, url: 'u' });
 
 describe('the menu', () => {
-  test.each<[string, JsonMap, number, string[]]>([
+  test.each<[string, Partial<TicketFields>, number, string[]]>([
     ['a waiting car with phone and link', {}, 2, ['card', 'assign', 'wa', 'track', 'cancel']],
     ['no washers in the catalog', {}, 0, ['card', 'wa', 'track', 'cancel']],
     ['no phone', { customerPhone: null }, 2, ['card', 'assign', 'cancel']],
@@ -59,7 +59,7 @@ describe('the menu', () => {
 });
 
 describe('the bottom bar', () => {
-  test.each<[string, JsonMap, (string | number)[][]]>([
+  test.each<[string, Partial<TicketFields>, (string | number)[][]]>([
     ['waiting with 50 due: pay beside the move, twice as wide', {}, [['دفع 50', 'outline', 1], ['ابدأ الغسيل', 'filled', 2]]],
     ['waiting, paid', { paid: 50 }, [['ابدأ الغسيل', 'filled', 2]]],
     ['washing on a company account with an amount due', { status: 'Washing', fleetAccountId: 3 }, [['إلى التجهيز', 'filled', 2]]],
@@ -87,7 +87,7 @@ describe('the bottom bar', () => {
 });
 
 describe('amounts shown', () => {
-  const payment = (methodName: string, amount: number) => ({ methodName, amount, at: '2025-03-01T07:05:00Z' });
+  const payment = (methodName: string, amount: number) => Payment.fromJson({ methodName, amount, at: '2025-03-01T07:05:00Z' });
 
   test('due is total less paid, never below zero, and 0 under half a cent', () => {
     expect(dueOf(T({ total: 50, paid: 20 }))).toBe(30);
@@ -130,27 +130,27 @@ describe('amounts shown', () => {
 
 describe('stepper, condition and rating', () => {
   test('a cancelled ticket greys every stage and keeps their own icons', () => {
-    const steps = stepper(T({ status: 'Cancelled', createdAt: '2025-03-01T07:05:00Z' }));
+    const steps = stepper(T({ status: 'Cancelled', createdAt: new Date('2025-03-01T07:05:00Z') }));
     expect(steps.map((s) => [s.lit, s.passed, s.current])).toEqual(Array(5).fill([false, false, false]));
     expect(steps[0]!.time).toBe('10:05 ص');
   });
 
   test('a ready car lights the stages up to ready and checks those before it', () => {
-    const steps = stepper(T({ status: 'Ready', readyAt: '2025-03-01T09:30:00Z' }));
+    const steps = stepper(T({ status: 'Ready', readyAt: new Date('2025-03-01T09:30:00Z') }));
     expect(steps.map((s) => (s.passed ? 'check' : s.lit ? 'lit' : 'grey'))).toEqual(['check', 'check', 'check', 'lit', 'grey']);
     expect(steps.map((s) => s.time)).toEqual(['', '', '', '12:30 م', '']);
   });
 
-  test.each<[string, string, JsonMap, boolean]>([
+  test.each<[string, string, Partial<TicketFields>, boolean]>([
     ['photo mode off, no inspection, no photos', 'off', {}, false],
     ['photo mode off with photos', 'off', { photos: [photo('Before')] }, true],
-    ['photo mode off but inspected', 'off', { inspectedAt: '2025-03-01T07:05:00Z' }, true],
+    ['photo mode off but inspected', 'off', { inspectedAt: new Date('2025-03-01T07:05:00Z') }, true],
     ['photos optional', 'optional', {}, true],
   ])('the condition section with %s: %s', (_n, mode, over, want) => {
     expect(conditionShown(T(over), mode)).toBe(want);
   });
 
-  test.each<[string, JsonMap, { before: string | null; after: string | null }]>([
+  test.each<[string, Partial<TicketFields>, { before: string | null; after: string | null }]>([
     ['waiting, nothing taken', {}, { before: 'فحص وتصوير', after: null }],
     ['waiting with a before photo', { photos: [photo('Before')] }, { before: 'الفحص وصور قبل', after: null }],
     ['finishing', { status: 'Finishing' }, { before: 'فحص وتصوير', after: 'صور بعد' }],
@@ -176,7 +176,7 @@ describe('loyalty points', () => {
     LoyaltyInfo.fromJson({ enabled: true, pointValue: 0.5, minRedeem: 100, ...over });
   const customer = { customerId: '44', customerPoints: 1000 };
 
-  test.each<[string, JsonMap, number, number]>([
+  test.each<[string, Partial<TicketFields>, number, number]>([
     ['1,000 points against a total of 30 at 0.5', { customerPoints: 1000, total: 30 }, 0.5, 60],
     ['40 points', { customerPoints: 40, total: 30 }, 0.5, 40],
     ['a point value of 0', { customerPoints: 1000, total: 30 }, 0, 0],
@@ -186,7 +186,7 @@ describe('loyalty points', () => {
     expect(redeemMax(T(over), L({ pointValue }))).toBe(want);
   });
 
-  test.each<[string, JsonMap, Partial<{ enabled: boolean; minRedeem: number }>, boolean]>([
+  test.each<[string, Partial<TicketFields>, Partial<{ enabled: boolean; minRedeem: number }>, boolean]>([
     ['a customer with enough points and something due', customer, {}, true],
     ['loyalty off', customer, { enabled: false }, false],
     ['no customer', { customerPoints: 1000 }, {}, false],

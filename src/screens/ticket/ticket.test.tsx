@@ -4,9 +4,8 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApiException } from '../../core/api';
-import type { JsonMap } from '../../core/models/json';
 import { PayIn } from '../../core/models/requests';
-import { Ticket } from '../../core/models/ticket';
+import { Payment, Ticket, TicketLine, type TicketFields } from '../../core/models/ticket';
 import { Repo } from '../../core/repo';
 import { KitHost } from '../../ui/kit';
 import { NavHost, push, resetNavForTests } from '../../ui/nav';
@@ -18,7 +17,8 @@ vi.mock('../../ui/pay_sheet', () => ({
   showPaySheet: vi.fn(async (amount: number) => [new PayIn({ method: 'cash', amount })]),
 }));
 
-const T = (over: JsonMap = {}) => ticket(7, (over.status as string | undefined) ?? 'Waiting', { lines: [{ name: 'غسيل', qty: 1, total: 50 }], ...over });
+const line = (total: number) => TicketLine.fromJson({ name: 'غسيل', qty: 1, total });
+const T = (f: Partial<TicketFields> = {}) => ticket({ id: 7, status: 'Waiting', lines: [line(50)], ...f });
 
 beforeEach(() => {
   render(
@@ -54,7 +54,7 @@ test('a failed first load shows the error and its retry', async () => {
 });
 
 test('a payment whose answer never came reloads the ticket, so what the service recorded is shown', async () => {
-  vi.spyOn(Repo, 'ticket').mockResolvedValueOnce(T()).mockResolvedValueOnce(T({ paid: 50, payments: [{ methodName: 'نقدي', amount: 50 }] }));
+  vi.spyOn(Repo, 'ticket').mockResolvedValueOnce(T()).mockResolvedValueOnce(T({ paid: 50, payments: [Payment.fromJson({ methodName: 'نقدي', amount: 50 })] }));
   vi.spyOn(Repo, 'pay').mockRejectedValue(new ApiException(0, 'الخادم تأخر في الرد، أعد المحاولة'));
   await openTicket();
   await waitFor(() => expect(barLabels()).toEqual(['دفع 50', 'ابدأ الغسيل']));
@@ -70,9 +70,9 @@ test('a payment whose answer never came reloads the ticket, so what the service 
 test('a payment lost while the reload fails too leaves only the reload on the bar until the ticket can be read', async () => {
   const offline = new ApiException(0, 'تعذّر الاتصال. تأكد من الإنترنت ثم أعد المحاولة');
   vi.spyOn(Repo, 'ticket')
-    .mockResolvedValueOnce(T({ total: 100, lines: [{ name: 'غسيل', qty: 1, total: 100 }] }))
+    .mockResolvedValueOnce(T({ total: 100, lines: [line(100)] }))
     .mockRejectedValueOnce(offline)
-    .mockResolvedValueOnce(T({ total: 100, paid: 40, lines: [{ name: 'غسيل', qty: 1, total: 100 }], payments: [{ methodName: 'نقدي', amount: 40 }] }));
+    .mockResolvedValueOnce(T({ total: 100, paid: 40, lines: [line(100)], payments: [Payment.fromJson({ methodName: 'نقدي', amount: 40 })] }));
   const pay = vi.spyOn(Repo, 'pay').mockRejectedValue(offline);
   await openTicket();
   await waitFor(() => expect(barLabels()).toEqual(['دفع 100', 'ابدأ الغسيل']));

@@ -12,7 +12,7 @@ import { useTickets } from './use_tickets';
 import { ticketRow } from '../../test/factories';
 import { signedIn } from '../../test/world';
 
-const row = (no: string, status = 'Waiting', total = 50) => ticketRow(Number(no.replace(/\D/g, '')) || 1, status, { no, total });
+const row = (no: string, status = 'Waiting', total = 50) => ticketRow({ id: Number(no.replace(/\D/g, '')) || 1, status, no, total });
 
 describe('the list rules', () => {
   const day = new Date(2025, 2, 1, 10, 0);
