@@ -1,6 +1,7 @@
 // The car-card scanner: the live back camera with a framing guide and the torch; closes
 // with the text of the first code read. Where the camera cannot run, the code printed
-// under the barcode can be typed instead.
+// under the barcode can be typed instead. Not in the shared page: the camera fills the whole
+// screen under the app bar and does not scroll, so a page column would only frame it.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonContent } from '../ui/ionic/content';
