@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -84,8 +85,29 @@ function preloadFaces(): Plugin {
   };
 }
 
+/**
+ * Chromium compiles a function the first time it runs, on the main thread: at start-up that is
+ * most of React's and Ionic's code, paid while the first screen waits. This comment at the head
+ * of the entry chunk asks V8 to compile all of it eagerly, while the file streams in, on a
+ * background thread. Engines that do not know it read a comment.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'kavrel-compile-hints',
+    apply: 'build',
+    // On the written file: Vite's own last steps put a line of their own at the top.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const file = join(options.dir ?? 'dist', chunk.fileName);
+        writeFileSync(file, '//# allFunctionsCalledOnLoad\n' + readFileSync(file, 'utf8'));
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [iconModules(), preloadFaces(), react()],
+  plugins: [iconModules(), preloadFaces(), compileHints(), react()],
   build: {
     outDir: 'dist',
     target: 'es2022',

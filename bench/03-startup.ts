@@ -8,10 +8,12 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer } from '../fake-server/app';
 
-const RUNS = 3;
+const RUNS = Math.max(1, Number(process.env.STARTUP_ROUNDS ?? 5) || 5);
 const THROTTLE = 4;
 
-// In the page: the time (ms since navigation start) at which each watched element first painted.
+// In the page: the time (ms since navigation start) at which each watched element first
+// painted, and the time of every tap. Marks are told to the bench as console messages, so the
+// bench runs no script in the page while it starts (Playwright's own would compete with it).
 const WATCH: Record<string, string> = {
   welcome: '[data-testid="welcome"]',
   shell: '[data-testid="shell"]',
@@ -21,23 +23,53 @@ const WATCH: Record<string, string> = {
 const MARKS = `
   (() => {
     const marks = {};
+    const taps = [];
     window.__marks = marks;
+    window.__taps = taps;
     const watch = ${JSON.stringify(WATCH)};
+    const tell = (id, t) => {
+      marks[id] = t;
+      console.debug('cw-mark ' + id);
+    };
     const seen = (id) => {
       if (marks[id] !== undefined || marks[id + ':pending']) return;
       marks[id + ':pending'] = true;
-      // The frame after the one that holds the node: it has been painted by then.
-      requestAnimationFrame(() => requestAnimationFrame(() => { marks[id] = performance.now(); }));
+      // A task queued from the animation callbacks of the frame that holds the node runs right
+      // after that frame is painted (as the board's bench measures).
+      requestAnimationFrame(() => setTimeout(() => tell(id, performance.now()), 0));
     };
     new MutationObserver(() => {
       for (const [id, sel] of Object.entries(watch)) if (document.querySelector(sel)) seen(id);
-    }).observe(document, { subtree: true, childList: true });
+      if (document.documentElement.dataset.screens === 'ready' && marks.screens === undefined) tell('screens', performance.now());
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-screens'] });
+    addEventListener('pointerdown', () => taps.push(performance.now()), true);
   })();
 `;
 
 type Marks = Record<string, number>;
-const marked = (page: Page, id: string) =>
-  page.waitForFunction((k) => (window as unknown as { __marks: Marks }).__marks[k] !== undefined, id, { timeout: 60000 });
+
+/** Resolves once the page has told each mark (console messages, collected from the start). */
+function marksOf(page: Page): (id: string) => Promise<void> {
+  const told = new Set<string>();
+  const waiting = new Map<string, () => void>();
+  page.on('console', (m) => {
+    const t = m.text();
+    if (!t.startsWith('cw-mark ')) return;
+    const id = t.slice(8);
+    told.add(id);
+    waiting.get(id)?.();
+  });
+  return (id) =>
+    told.has(id)
+      ? Promise.resolve()
+      : new Promise<void>((ok, fail) => {
+          const timer = setTimeout(() => fail(new Error('no mark "' + id + '" within 60 s')), 60000);
+          waiting.set(id, () => {
+            clearTimeout(timer);
+            ok();
+          });
+        });
+}
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -69,22 +101,25 @@ async function main(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       await page.addInitScript(MARKS);
+      const marked = marksOf(page);
       await page.goto(url);
-      await marked(page, 'welcome');
-      const tapAt = await page.evaluate(() => performance.now());
+      await marked('welcome');
+      // Taps are timed from their pointer events in the page, not from the bench's side.
       await page.getByText('جرّب المغسلة التجريبية').click();
-      await marked(page, 'shell');
-      await marked(page, 'card');
-      await page.waitForFunction(() => document.documentElement.dataset.screens === 'ready', null, { timeout: 60000 });
-      const newAt = await page.evaluate(() => performance.now());
+      await marked('shell');
+      await marked('card');
+      await marked('screens');
       await page.getByTestId('new-car').first().click();
-      await marked(page, 'keypad');
-      const m = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+      await marked('keypad');
+      const { m, taps } = await page.evaluate(() => {
+        const w = window as unknown as { __marks: Marks; __taps: number[] };
+        return { m: w.__marks, taps: w.__taps };
+      });
       welcome.push(m.welcome!);
       shell.push(m.shell!);
-      tap.push(m.shell! - tapAt);
-      card.push(m.card! - tapAt);
-      keypad.push(m.keypad! - newAt);
+      tap.push(m.shell! - taps[0]!);
+      card.push(m.card! - taps[0]!);
+      keypad.push(m.keypad! - taps[taps.length - 1]!);
       await context.close();
     }
   } finally {

@@ -19,11 +19,20 @@ setupIonicReact({ mode: buildTheme().mode });
 // 2, 3 and 5. None of these is awaited: each runs while the first screen comes up.
 void statusBar().transparentLight();
 void wakeLock().on();
-void Session.i.boot();
+const booted = Session.i.boot();
+
+/**
+ * How long the first drawing waits for the session to boot. A quick boot (the usual start, and
+ * every start of a person not signed in) draws its screen at once instead of the splash first,
+ * and the boot's request is not kept waiting behind drawing the splash; a slow one gets the
+ * splash. Until then the page shows the splash's dark background.
+ */
+const BOOT_WAIT_MS = 500;
 
 // 6. The app, once the fonts are in (text must not paint in a fallback face first).
 async function show(): Promise<void> {
   await loadFonts();
+  await Promise.race([booted, new Promise((done) => setTimeout(done, BOOT_WAIT_MS))]);
   applyTextScale(readWebTextScale());
   createRoot(document.getElementById('root')!).render(<KavrelApp />);
   // 4. The printer's start-up check, after the first screen is painted: that screen waits for nothing of the printer's.
