@@ -10,7 +10,14 @@ const ionicPure = /@ionic[\\/](core[\\/]components|react[\\/]dist)/;
 // Reading a property is taken to do nothing else: otherwise every `class … extends
 // React.Component` of "@ionic/react" (tabs, router outlet, back button, nav) is kept, with
 // its Ionic component, in the first bundle. Nothing here reads a property only for a getter's effect.
-const treeshake = { moduleSideEffects: (id: string) => !ionicPure.test(id), propertyReadSideEffects: false as const };
+// Ionic's React wrappers are made by calls that are not marked pure (a wrapper's maker also
+// defines its element): unmarked, every wrapper no screen uses stays in the first bundle with its
+// element (nav, tabs, router outlet). A wrapper that is used is kept, and defines its element then.
+const treeshake = {
+  moduleSideEffects: (id: string) => !ionicPure.test(id),
+  propertyReadSideEffects: false as const,
+  manualPureFunctions: ['createForwardRef', 'createReactComponent', 'createRoutingComponent'],
+};
 
 const ICON_PREFIX = '\0ionicon:';
 
@@ -86,6 +93,45 @@ function preloadFaces(): Plugin {
 }
 
 /**
+ * The entry is only the session's boot; the app's own start (React, the toolkit, the first
+ * screen) is a chunk it imports next, and the secure store's browser side is what the boot
+ * reads first. The page names all of them, with the start's style sheets, so each is fetched at
+ * once beside the entry (and the first-load figure counts them).
+ */
+function preloadStart(): Plugin {
+  let base = '/';
+  const wanted = [/\/src\/start\.tsx$/, /capacitor-secure-storage\/dist\/esm\/web\.js$/];
+  return {
+    name: 'kavrel-preload-start',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const js = new Set<string>();
+        const css = new Set<string>();
+        const add = (name: string) => {
+          const c = bundle[name];
+          if (!c || c.type !== 'chunk' || c.isEntry || js.has(name)) return;
+          js.add(name);
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
+          for (const i of c.imports) add(i);
+        };
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && wanted.some((w) => w.test(c.facadeModuleId ?? ''))) add(c.fileName);
+        const named = (f: string) => html.includes(base + f);
+        return [
+          ...[...css].filter((f) => !named(f)).map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: base + f }, injectTo: 'head' as const })),
+          ...[...js].filter((f) => !named(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: base + f }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
+/**
  * Chromium compiles a function the first time it runs, on the main thread: at start-up that is
  * most of React's and Ionic's code, paid while the first screen waits. This comment at the head
  * of the entry chunk asks V8 to compile all of it eagerly, while the file streams in, on a
@@ -98,7 +144,7 @@ function compileHints(): Plugin {
     // On the written file: Vite's own last steps put a line of their own at the top.
     writeBundle(options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        if (chunk.type !== 'chunk' || !(chunk.isEntry || /\/src\/start\.tsx$/.test(chunk.facadeModuleId ?? ''))) continue;
         const file = join(options.dir ?? 'dist', chunk.fileName);
         writeFileSync(file, '//# allFunctionsCalledOnLoad\n' + readFileSync(file, 'utf8'));
       }
@@ -107,13 +153,13 @@ function compileHints(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [iconModules(), preloadFaces(), compileHints(), react()],
+  plugins: [iconModules(), preloadFaces(), preloadStart(), compileHints(), react()],
   build: {
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     // The WebView loads module preloads itself; the polyfill would only add to the first bundle.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
     rollupOptions: {
       treeshake,
     },

@@ -46,15 +46,18 @@ test('cold start: splash, then the welcome screen, right to left, at phone and t
     [TABLET, 'tablet'],
   ] as const) {
     const { page, context } = await newPage(r, size);
-    // Hold the configuration back a moment so the splash can be seen.
+    // The configuration is held back until the splash has been seen: a slow boot shows it.
+    let release!: () => void;
+    const held = new Promise<void>((res) => (release = res));
     await page.route('**/api/v1/carwash/app-config', async (route) => {
-      await new Promise((res) => setTimeout(res, 800));
+      await held;
       await route.continue();
     });
     await page.goto(r.url);
     await page.locator('[data-testid="splash"]').waitFor();
     await page.evaluate(() => document.fonts.ready);
     await shot(page, `signin-splash-${tag}`);
+    release();
     await welcome(page).waitFor();
     const info = await page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang, title: document.title }));
     expect(info).toEqual({ dir: 'rtl', lang: 'ar', title: 'كافريل' });

@@ -12,7 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
 /** Lowest first; the names are folders of src/ or files at its top. */
-export const LAYERS: readonly (readonly string[])[] = [['config.ts'], ['platform'], ['core'], ['draw'], ['ui', 'print'], ['screens'], ['app.tsx', 'main.tsx']];
+export const LAYERS: readonly (readonly string[])[] = [['config.ts'], ['platform'], ['core'], ['draw'], ['ui', 'print'], ['screens'], ['app.tsx', 'main.tsx', 'start.tsx']];
 
 /** The one module whose imports of screens may close a ring: the screen table. */
 export const SCREEN_TABLE = 'src/screens/registry.ts';
@@ -37,7 +37,7 @@ export function layerOf(path: string): number | null {
   return i < 0 ? null : i;
 }
 
-/** A folder of src/, or, for a file at its top, the layer (app.tsx and main.tsx are one place). */
+/** A folder of src/, or, for a file at its top, the layer (app.tsx, start.tsx and main.tsx are one place). */
 function placeOf(path: string): string {
   const parts = path.split('/');
   return parts.length > 2 ? parts[1]! : 'layer ' + String(layerOf(path));

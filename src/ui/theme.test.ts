@@ -54,6 +54,11 @@ describe('the palette is written once', () => {
     expect(document.querySelectorAll('#cw-theme-vars')).toHaveLength(1);
     expect(getComputedStyle(document.documentElement).getPropertyValue('--cw-ink').trim()).toBe('#0B1B2B');
   });
+
+  test("the page's own fill, shown before the script runs, is the splash's ink", () => {
+    const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
+    expect(html).toMatch(new RegExp(`data-testid="page-fill"[^>]*background: ${C.ink}`));
+  });
 });
 
 describe('every style sheet takes its colours and sizes from the variables', () => {
