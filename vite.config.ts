@@ -159,7 +159,7 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     // The WebView loads module preloads itself; the polyfill would only add to the first bundle.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+    modulePreload: { polyfill: false },
     rollupOptions: {
       treeshake,
     },
