@@ -60,3 +60,16 @@ test('a screen whose code cannot be fetched says so', async () => {
   await shot(page, 'screen-code-failed');
   await context.close();
 });
+
+test("when the app's own code cannot be fetched the page says so, and its retry starts the app", async () => {
+  const { page, context } = await newPage(r, PHONE);
+  const start = /\/assets\/start-[^/]*\.js$/;
+  await page.route(start, (route) => route.abort('internetdisconnected'));
+  await page.goto(r.url);
+  await page.getByRole('alert').getByText(CODE_FAILED).waitFor();
+  await shot(page, 'app-code-failed');
+  await page.unroute(start);
+  await page.getByText('إعادة المحاولة').click();
+  await page.getByTestId('welcome').waitFor();
+  await context.close();
+});

@@ -19,6 +19,7 @@ import { push, sheet, useMounted, whileShown, type OpenOptions } from '../ui/nav
 import type { KindChoice } from './inspection/marks';
 import { startPrinter } from './printer_start';
 import { WelcomeScreen } from './welcome';
+import { SCREEN_CODE_FAILED } from '../ui/code_failed';
 
 interface Entry<P, R> {
   readonly load: () => Promise<ComponentType<P>>;
@@ -121,7 +122,7 @@ type PropsArg<N extends ScreenName> = object extends ScreenProps<N> ? [props?: S
 type AnyScreen = ComponentType<any>;
 const loaded = new Map<ScreenName, AnyScreen>();
 
-export const SCREEN_CODE_FAILED = 'تعذّر تحميل هذه الشاشة. تحقّق من الاتصال ثم أعد المحاولة';
+export { SCREEN_CODE_FAILED };
 
 /** A screen's code could not be fetched; its message is the one to show. */
 export class ScreenCodeError extends Error {
