@@ -43,6 +43,23 @@ function assign(target: object, fields: Entries, f: object): void {
   for (const [k, read] of fields) to[k] = read[OWN] ? copyOf(from[k]) : from[k];
 }
 
+/** What a reader hands a record's constructor: the map its fields are read from, in one pass. */
+class Reading {
+  constructor(readonly j: JsonMap) {}
+}
+
+/** Reads the table's fields of `j` straight onto the new record. */
+function readInto(target: object, fields: Entries, j: JsonMap): void {
+  const to = target as Record<string, unknown>;
+  for (const [k, read] of fields) {
+    const v = read(j[k], j);
+    to[k] = read[OWN] ? copyOf(v) : v;
+  }
+}
+
+/** The field readers that `reader` may replace with a one-pass read. */
+const plainReads = new WeakSet<object>();
+
 function readAll(fields: Entries, j: JsonMap): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, read] of fields) out[k] = read(j[k], j);
@@ -66,17 +83,20 @@ export interface RecordStatics<R> {
 /** The base class of a record: its fields from the table, read-only, and nothing else. */
 export function record<T extends Table>(table: T): RecordStatics<RowOf<T>> & (new (f: RowOf<T>) => Readonly<RowOf<T>>) {
   const fields: Entries = Object.entries(table);
-  return class {
+  const c = class {
     static readonly table: Table = table;
 
     static read(j: JsonMap): RowOf<T> {
       return readAll(fields, j) as RowOf<T>;
     }
 
-    constructor(f: RowOf<T>) {
-      assign(this, fields, f);
+    constructor(f: RowOf<T> | Reading) {
+      if (f instanceof Reading) readInto(this, fields, f.j);
+      else assign(this, fields, f);
     }
-  } as unknown as RecordStatics<RowOf<T>> & (new (f: RowOf<T>) => Readonly<RowOf<T>>);
+  };
+  plainReads.add(c.read);
+  return c as unknown as RecordStatics<RowOf<T>> & (new (f: RowOf<T>) => Readonly<RowOf<T>>);
 }
 
 /** As `record`, for the one record a form changes in place: its fields can be written. */
@@ -98,7 +118,7 @@ export function extend<B extends AnyRecord, T extends Table>(
   (new (f: ArgOf<B> & RowOf<T>) => InstanceType<B> & Readonly<RowOf<T>>) {
   const Base = base as unknown as (new (f: object) => object) & RecordStatics<object>;
   const fields: Entries = Object.entries(table);
-  return class extends Base {
+  const c = class extends Base {
     static override readonly table: Table = { ...Base.table, ...table };
 
     // The added fields are read first, so that a record they require is what fails first.
@@ -108,10 +128,13 @@ export function extend<B extends AnyRecord, T extends Table>(
     }
 
     constructor(f: object) {
+      const added = f instanceof Reading ? readAll(fields, f.j) : f;
       super(f);
-      assign(this, fields, f);
+      assign(this, fields, added);
     }
-  } as never;
+  };
+  if (plainReads.has(Base.read)) plainReads.add(c.read);
+  return c as never;
 }
 
 /**
@@ -119,8 +142,11 @@ export function extend<B extends AnyRecord, T extends Table>(
  * Named `what`, it first fails with a type error on anything but an object.
  */
 export function reader<R, I>(c: RecordStatics<R> & (new (f: R) => I), what?: string): (j: JsonMap) => I {
-  if (what === undefined) return (j) => new c(c.read(j));
-  return (j) => new c(c.read(need(j, what)));
+  // A class that reads its fields as its table says is filled in one pass, without the
+  // field map in between (a board reads a few hundred rows before its first drawing).
+  const make = (j: JsonMap): I => (plainReads.has(c.read) ? new c(new Reading(j) as never) : new c(c.read(j)));
+  if (what === undefined) return make;
+  return (j) => make(need(j, what));
 }
 
 /** A record's fields as a map, in table order: the JSON of a record that is sent as read. */
