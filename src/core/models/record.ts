@@ -43,21 +43,14 @@ function assign(target: object, fields: Entries, f: object): void {
   for (const [k, read] of fields) to[k] = read[OWN] ? copyOf(from[k]) : from[k];
 }
 
-/** What a reader hands a record's constructor: the map its fields are read from, in one pass. */
+// What `reader` hands the constructor of a class `record` made, whose reading is its table's:
+// the map to fill the new record from in one pass, without the field map in between (a board
+// reads a few hundred rows before its first drawing). A class with a reading of its own, or an
+// extended one, is read by its `read` as before.
 class Reading {
   constructor(readonly j: JsonMap) {}
 }
 
-/** Reads the table's fields of `j` straight onto the new record. */
-function readInto(target: object, fields: Entries, j: JsonMap): void {
-  const to = target as Record<string, unknown>;
-  for (const [k, read] of fields) {
-    const v = read(j[k], j);
-    to[k] = read[OWN] ? copyOf(v) : v;
-  }
-}
-
-/** The field readers that `reader` may replace with a one-pass read. */
 const plainReads = new WeakSet<object>();
 
 function readAll(fields: Entries, j: JsonMap): Record<string, unknown> {
@@ -91,8 +84,16 @@ export function record<T extends Table>(table: T): RecordStatics<RowOf<T>> & (ne
     }
 
     constructor(f: RowOf<T> | Reading) {
-      if (f instanceof Reading) readInto(this, fields, f.j);
-      else assign(this, fields, f);
+      if (f instanceof Reading) {
+        const { j } = f;
+        const to = this as Record<string, unknown>;
+        for (const [k, read] of fields) {
+          const v = read(j[k], j);
+          to[k] = read[OWN] ? copyOf(v) : v;
+        }
+      } else {
+        assign(this, fields, f);
+      }
     }
   };
   plainReads.add(c.read);
@@ -118,7 +119,7 @@ export function extend<B extends AnyRecord, T extends Table>(
   (new (f: ArgOf<B> & RowOf<T>) => InstanceType<B> & Readonly<RowOf<T>>) {
   const Base = base as unknown as (new (f: object) => object) & RecordStatics<object>;
   const fields: Entries = Object.entries(table);
-  const c = class extends Base {
+  return class extends Base {
     static override readonly table: Table = { ...Base.table, ...table };
 
     // The added fields are read first, so that a record they require is what fails first.
@@ -128,13 +129,10 @@ export function extend<B extends AnyRecord, T extends Table>(
     }
 
     constructor(f: object) {
-      const added = f instanceof Reading ? readAll(fields, f.j) : f;
       super(f);
-      assign(this, fields, added);
+      assign(this, fields, f);
     }
-  };
-  if (plainReads.has(Base.read)) plainReads.add(c.read);
-  return c as never;
+  } as never;
 }
 
 /**
@@ -142,9 +140,7 @@ export function extend<B extends AnyRecord, T extends Table>(
  * Named `what`, it first fails with a type error on anything but an object.
  */
 export function reader<R, I>(c: RecordStatics<R> & (new (f: R) => I), what?: string): (j: JsonMap) => I {
-  // A class that reads its fields as its table says is filled in one pass, without the
-  // field map in between (a board reads a few hundred rows before its first drawing).
-  const make = (j: JsonMap): I => (plainReads.has(c.read) ? new c(new Reading(j) as never) : new c(c.read(j)));
+  const make = (j: JsonMap) => new c(plainReads.has(c.read) ? (new Reading(j) as never) : c.read(j));
   if (what === undefined) return make;
   return (j) => make(need(j, what));
 }
