@@ -6,6 +6,7 @@ import { add, apps, appsOutline, cash, cashOutline, grid, gridOutline, receipt, 
 import { Loading, useWide } from '../ui/kit';
 import type { BoardScreenState } from './board';
 import { Logo } from '../ui/logo';
+import { PageShown } from '../ui/page_shown';
 import { lazyScreen, useOpenScreen } from './registry';
 import '../ui/shell.css';
 import './shell.css';
@@ -89,7 +90,9 @@ export function Shell() {
           aria-hidden={i !== tab}
           inert={i !== tab}
         >
-          <Suspense fallback={<Loading />}>{p}</Suspense>
+          <PageShown value={i === tab}>
+            <Suspense fallback={<Loading />}>{p}</Suspense>
+          </PageShown>
         </div>
       ))}
     </div>

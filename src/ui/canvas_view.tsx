@@ -154,15 +154,17 @@ export function CanvasView(p: CanvasViewProps): ReactElement {
     if (!el) return;
     // jsdom (component tests) has no 2-D context and reports every attempt.
     if (typeof navigator !== 'undefined' && /jsdom/i.test(navigator.userAgent)) return;
-    let ctx: CanvasRenderingContext2D | null = null;
-    try {
-      ctx = el.getContext('2d');
-    } catch {
-      ctx = null;
-    }
-    if (!ctx) return;
-    const c = ctx;
+    // The context is taken when painting: a canvas's first one is costly, and a deferred
+    // painting must not pay for it before the frame.
     const paint = () => {
+      let ctx: CanvasRenderingContext2D | null = null;
+      try {
+        ctx = el.getContext('2d');
+      } catch {
+        ctx = null;
+      }
+      if (!ctx) return;
+      const c = ctx;
       c.setTransform(1, 0, 0, 1, 0, 0);
       c.clearRect(0, 0, pw, ph);
       // The backing store may round: scale each axis to fill it exactly.

@@ -9,8 +9,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 /** How far below the visible part the next page starts to be drawn. */
 const AHEAD = '0px 0px 600px 0px';
 
+/** Whether a list is drawn a page at a time here (else every item is drawn at once). */
+export function drawsByPage(): boolean {
+  return typeof IntersectionObserver !== 'undefined';
+}
+
 export function GrowingList<T>({ items, page, render }: { items: readonly T[]; page: number; render: (item: T) => ReactNode }) {
-  const lazy = typeof IntersectionObserver !== 'undefined';
+  const lazy = drawsByPage();
   const [limit, setLimit] = useState(page);
   const end = useRef<HTMLDivElement | null>(null);
   const more = lazy && items.length > limit;

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 // The screen loader and the search debounce, driven through small components.
 import { afterEach, describe, expect, test } from 'vitest';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { deferred } from '../test/world';
 import { LoadView } from './load_view';
+import { PageShown } from './page_shown';
 import { DropShown, UNCHANGED, useLoad, useSearch, type Load, type LoadCtx, type LoadOptions } from './use_load';
 import { Session } from '../core/session';
 import { signedIn } from '../test/world';
@@ -166,6 +167,40 @@ describe('useLoad', () => {
     expect(live()).toBe(false);
     await act(async () => d.resolve('x'));
     expect(before.data).toBeNull();
+  });
+});
+
+describe('useLoad in a hidden page', () => {
+  test('answers arriving together: the page on screen is drawn first, alone, and the hidden page after it', async () => {
+    const drawn: { page: string; others: number }[] = [];
+    function Data({ page, v }: { page: string; v: string }) {
+      useLayoutEffect(() => void drawn.push({ page, others: document.querySelectorAll('[data-drawn]').length - 1 }), [page]);
+      return <div data-drawn={page}>{v}</div>;
+    }
+    const answers = { hidden: deferred<string>(), shown: deferred<string>() };
+    function Tab({ page }: { page: 'hidden' | 'shown' }) {
+      const load = useLoad(() => answers[page].promise, []);
+      return <LoadView load={load}>{(v) => <Data page={page} v={v} />}</LoadView>;
+    }
+    render(
+      <>
+        <PageShown value={false}>
+          <Tab page="hidden" />
+        </PageShown>
+        <PageShown value={true}>
+          <Tab page="shown" />
+        </PageShown>
+      </>,
+    );
+    await act(async () => {
+      answers.hidden.resolve('مخفية');
+      answers.shown.resolve('ظاهرة');
+    });
+    expect(drawn).toEqual([
+      { page: 'shown', others: 0 },
+      { page: 'hidden', others: 1 },
+    ]);
+    expect(screen.getByText('مخفية')).toBeTruthy();
   });
 });
 

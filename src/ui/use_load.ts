@@ -24,9 +24,11 @@
 // error) or throw `DropShown` (a failure, and the data shown no longer applies).
 //
 //   const q = useSearch(text);   // the trimmed text 300 ms after the last key; null when blank
-import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList } from 'react';
+import { flushSync } from 'react-dom';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type DependencyList } from 'react';
 import { Session } from '../core/session';
 import { clock } from '../platform/clock';
+import { usePageShown } from './page_shown';
 
 export type LoadStatus = 'loading' | 'error' | 'ready';
 
@@ -81,6 +83,16 @@ export function useLoad<T>(
   const shown = useRef(true);
   const now = useRef(st);
   now.current = st;
+  // In the shell, a hidden tab's answers are drawn at a lower priority than the tab on
+  // screen, and that drawing gives way to the browser's frames; the first answer of the tab
+  // on screen is drawn at once, ahead of the answers of the other tabs arriving meanwhile.
+  const tab = useRef<boolean | null>(null);
+  tab.current = usePageShown();
+  const land = useCallback((f: () => void) => {
+    if (tab.current === false) startTransition(f);
+    else if (tab.current === true && !now.current.has) flushSync(f);
+    else f();
+  }, []);
 
   useEffect(() => {
     shown.current = true;
@@ -101,13 +113,13 @@ export function useLoad<T>(
     }
     try {
       const data = await latest.current(live, { quiet, current: now.current.has ? now.current.data : null });
-      if (live() && data !== UNCHANGED) setSt({ data, has: true, error: null });
+      if (live() && data !== UNCHANGED) land(() => setSt({ data, has: true, error: null }));
     } catch (e) {
       if (!live()) return;
-      if (e instanceof DropShown) setSt({ data: null, has: false, error: e.error });
-      else setSt((s) => (quiet && s.has ? s : { ...s, error: e }));
+      if (e instanceof DropShown) land(() => setSt({ data: null, has: false, error: e.error }));
+      else land(() => setSt((s) => (quiet && s.has ? s : { ...s, error: e })));
     }
-  }, []);
+  }, [land]);
 
   const set = useCallback((next: T | ((prev: T | null) => T)) => {
     seq.current++;

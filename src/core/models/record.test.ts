@@ -52,6 +52,28 @@ describe('records from field tables', () => {
     expect(Row.fromJson({ id: 2, note: 'n' })).not.toHaveProperty('note');
   });
 
+  test('the reader reads the added fields of an extended record first, keeps its own copy of an owned list, and goes through a read the class has of its own', () => {
+    const order: string[] = [];
+    const seen = (k: string) => (v: unknown) => (order.push(k), _s(v));
+    class Base extends record({ a: seen('a'), list: own((v) => v as number[]) }) {}
+    class More extends extend(Base, { b: seen('b') }) {
+      static readonly fromJson = reader(More);
+    }
+    const list = [1, 2];
+    const m = More.fromJson({ a: 'x', b: 'y', list });
+    expect(order).toEqual(['b', 'a']);
+    expect(fieldsOf(m)).toEqual({ a: 'x', list: [1, 2], b: 'y' });
+    expect(m.list).not.toBe(list);
+
+    class Renamed extends record({ id: _i }) {
+      static override read(j: Record<string, unknown>) {
+        return { id: _i(j.key) };
+      }
+      static readonly fromJson = reader(Renamed);
+    }
+    expect(Renamed.fromJson({ key: 5, id: 1 }).id).toBe(5);
+  });
+
   test('a named reader fails with a type error on anything but an object', () => {
     for (const v of [null, 'x', [], 3]) expect(() => Full.fromJson(v as never)).toThrow(new TypeError('full record is not an object'));
   });

@@ -43,6 +43,16 @@ function assign(target: object, fields: Entries, f: object): void {
   for (const [k, read] of fields) to[k] = read[OWN] ? copyOf(from[k]) : from[k];
 }
 
+// What `reader` hands the constructor of a class `record` made, whose reading is its table's:
+// the map to fill the new record from in one pass, without the field map in between (a board
+// reads a few hundred rows before its first drawing). A class with a reading of its own, or an
+// extended one, is read by its `read` as before.
+class Reading {
+  constructor(readonly j: JsonMap) {}
+}
+
+const plainReads = new WeakSet<object>();
+
 function readAll(fields: Entries, j: JsonMap): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, read] of fields) out[k] = read(j[k], j);
@@ -66,17 +76,28 @@ export interface RecordStatics<R> {
 /** The base class of a record: its fields from the table, read-only, and nothing else. */
 export function record<T extends Table>(table: T): RecordStatics<RowOf<T>> & (new (f: RowOf<T>) => Readonly<RowOf<T>>) {
   const fields: Entries = Object.entries(table);
-  return class {
+  const c = class {
     static readonly table: Table = table;
 
     static read(j: JsonMap): RowOf<T> {
       return readAll(fields, j) as RowOf<T>;
     }
 
-    constructor(f: RowOf<T>) {
-      assign(this, fields, f);
+    constructor(f: RowOf<T> | Reading) {
+      if (f instanceof Reading) {
+        const { j } = f;
+        const to = this as Record<string, unknown>;
+        for (const [k, read] of fields) {
+          const v = read(j[k], j);
+          to[k] = read[OWN] ? copyOf(v) : v;
+        }
+      } else {
+        assign(this, fields, f);
+      }
     }
-  } as unknown as RecordStatics<RowOf<T>> & (new (f: RowOf<T>) => Readonly<RowOf<T>>);
+  };
+  plainReads.add(c.read);
+  return c as unknown as RecordStatics<RowOf<T>> & (new (f: RowOf<T>) => Readonly<RowOf<T>>);
 }
 
 /** As `record`, for the one record a form changes in place: its fields can be written. */
@@ -119,8 +140,9 @@ export function extend<B extends AnyRecord, T extends Table>(
  * Named `what`, it first fails with a type error on anything but an object.
  */
 export function reader<R, I>(c: RecordStatics<R> & (new (f: R) => I), what?: string): (j: JsonMap) => I {
-  if (what === undefined) return (j) => new c(c.read(j));
-  return (j) => new c(c.read(need(j, what)));
+  const make = (j: JsonMap) => new c(plainReads.has(c.read) ? (new Reading(j) as never) : c.read(j));
+  if (what === undefined) return make;
+  return (j) => make(need(j, what));
 }
 
 /** A record's fields as a map, in table order: the JSON of a record that is sent as read. */

@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApiException } from '../../core/api';
 import { TicketRow, type JsonMap } from '../../core/models';
 import { Outbox, OutboxItem } from '../../core/outbox';
 import { Repo, type RepoApi } from '../../core/repo';
 import { Cache, Session } from '../../core/session';
 import { FakeClock } from '../../platform/clock';
-import { me, ticketJson } from '../../test/factories';
+import { boardJson, me, ticketJson } from '../../test/factories';
 import { endWorld, resetWorld } from '../../test/world';
 import { NavHost, sheet } from '../../ui/nav';
 import { BoardScreen } from '.';
+import { LANE_PAGE } from './logic';
 import { OfflineSheet } from './offline_sheet';
 
 let clock: FakeClock;
@@ -101,6 +102,28 @@ test('first start without a connection or a snapshot: the error view; with a sna
   await settle();
   expect(laneCount('Ready')).toBe('1');
   expect(screen.getByTestId('sync-banner').textContent).toContain('دون اتصال: التطبيق يعمل والتسجيل محفوظ على الجهاز');
+});
+
+test('where a lane is drawn a page at a time, the first board reads only the rows it draws, and the rest after its frame', async () => {
+  vi.stubGlobal('IntersectionObserver', class { observe() {} unobserve() {} disconnect() {} takeRecords() { return []; } });
+  const frames: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+  try {
+    const tickets = Array.from({ length: 2 * LANE_PAGE }, (_, i) => ticket(i + 1));
+    answer = () => boardJson(tickets);
+    render(<BoardScreen />);
+    await settle();
+    const lane = () => document.querySelector('[data-lane="Waiting"]')!;
+    expect(lane().querySelectorAll('[data-testid="ticket-card"]')).toHaveLength(LANE_PAGE);
+    expect(lane().querySelector('[data-testid="list-more"]')).toBeNull();
+    expect(laneCount('Waiting')).toBe(String(tickets.length));
+    act(() => frames.splice(0).forEach((f) => f(0)));
+    // The rest is read: the lane now has more to draw when its end comes near.
+    await waitFor(() => expect(lane().querySelector('[data-testid="list-more"]')).not.toBeNull());
+    expect(lane().querySelectorAll('[data-testid="ticket-card"]')).toHaveLength(LANE_PAGE);
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });
 
 test('narrow screen: no tab bar before the first answer, then the four lanes as tabs from "Waiting"', async () => {

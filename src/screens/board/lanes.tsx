@@ -81,7 +81,13 @@ export function WideLanes(p: LaneProps) {
 /** The lane tab bar of a phone; the chosen tab is scrolled into view. */
 export function LaneTabs({ data, tab, onTab }: { data: BoardData; tab: number; onTab: (i: number) => void }) {
   const bar = useRef<HTMLDivElement | null>(null);
+  const placed = useRef(false);
   useEffect(() => {
+    // A new bar starts at its first tab, in view: measuring it would force a layout before
+    // the board's first paint.
+    const first = !placed.current;
+    placed.current = true;
+    if (first && tab === 0) return;
     const el = bar.current?.children[tab] as HTMLElement | undefined;
     const box = bar.current?.getBoundingClientRect();
     if (!el || !box) return;

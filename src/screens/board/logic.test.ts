@@ -5,6 +5,7 @@ import { Outbox, OutboxItem } from '../../core/outbox';
 import { MemoryPrefs } from '../../platform/preferences';
 import { boardJson, ticketJson } from '../../test/factories';
 import {
+  LANE_PAGE,
   bookingsBanner,
   deliverLabel,
   deliveryTenders,
@@ -20,6 +21,8 @@ import {
   snapshotJson,
   snapshotOf,
   syncBanner,
+  viewOf,
+  wholeView,
   type HeldBoard,
   type ReloadDeps,
 } from './logic';
@@ -97,6 +100,18 @@ describe('reload', () => {
     // The snapshot and the clock follow fresh answers only.
     expect(w.stored.length).toBe(kind === 'fresh' ? 1 : 0);
     expect(w.clock.length).toBe(kind === 'fresh' ? 1 : 0);
+  });
+
+  test('nothing on screen yet: only the rows of the first drawing are read where asked; a board on screen is read whole', async () => {
+    const many = Array.from({ length: 3 * LANE_PAGE }, (_, i) => ticket(i + 1, i % 2 ? 'Washing' : 'Waiting'));
+    w.answer = answer('server', many);
+    w.answer.counts = { waiting: 6, washing: 6, finishing: 0, ready: 0 };
+    const d = { ...deps(), firstOnly: () => true };
+    const first = await reloadBoard(d, null, false);
+    const later = await reloadBoard(d, held1, false);
+    expect(first.kind === 'fresh' && first.view.partial).toBe(true);
+    expect(later.kind === 'fresh' && later.view.partial).toBeUndefined();
+    expect(later.kind === 'fresh' && later.view.data.tickets).toHaveLength(12);
   });
 
   test('a fresh answer is stored raw with its branch, and the clock follows its time', async () => {
@@ -313,5 +328,54 @@ describe('banners and figures', () => {
     // A missing count falls back to the cards in the lane.
     expect(laneCount(d, 'Finishing')).toBe(1);
     expect(laneCount(d, 'Ready')).toBe(3);
+  });
+});
+
+describe('the first drawing', () => {
+  const counts = { waiting: 6, washing: 1, finishing: 0, ready: 0 };
+  // Six waiting (one with no status, which reads "Waiting"), one washing, one delivered, and a stray value.
+  const tickets = [
+    ticket(1),
+    ticket(2, 'Washing'),
+    ticket(3),
+    'not a ticket',
+    ticket(4, ''),
+    ticket(5),
+    ticket(6, 'Delivered'),
+    ticket(7),
+    ticket(8),
+  ] as JsonMap[];
+  const held = (over: JsonMap = {}): HeldBoard => ({ raw: boardJson(tickets, { counts, ...over }), branch: 1 });
+  const ids = (rows: readonly TicketRow[]) => rows.map((r) => r.id);
+
+  test('reads the first page of each lane in the order of the answer; the whole view reads every row of the same overlay', () => {
+    let overlays = 0;
+    const overlay = (raw: JsonMap) => (overlays++, raw);
+    const first = viewOf(held(), overlay, true);
+    expect(first.partial).toBe(true);
+    expect(ids(first.data.tickets)).toEqual([1, 2, 3, 4, 5]);
+    expect(first.data.counts.get('Waiting')).toBe(6);
+    expect(first.data.today.cars).toBe(3);
+    expect([...first.maps.keys()]).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    const whole = wholeView(first);
+    expect(whole.partial).toBeUndefined();
+    expect(ids(whole.data.tickets)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(whole.data.tickets).toEqual(viewOf(held(), overlay).data.tickets);
+    expect(whole.maps).toBe(first.maps);
+    expect(overlays).toBe(2);
+    expect(wholeView(whole)).toBe(whole);
+  });
+
+  // [case, answer over, partial]
+  const table: [string, JsonMap, boolean][] = [
+    ['every lane counted, rows left for later', {}, true],
+    ['a lane without its count that is drawn whole', { counts: { waiting: 6 } }, true],
+    ['a lane cut short without its count: its pill would count the rows read', { counts: { washing: 1 } }, false],
+    ['no more rows than the first drawing draws', { tickets: tickets.slice(0, 3) }, false],
+  ];
+  test.each(table)('%s', (_name, over, partial) => {
+    const v = viewOf(held(over), (raw) => raw, true);
+    expect(v.partial === true).toBe(partial);
+    if (!partial) expect(v.data.tickets).toEqual(viewOf(held(over), (raw) => raw).data.tickets);
   });
 });

@@ -1,7 +1,7 @@
 // The work board's decisions, kept apart from its views: what a reload leaves on screen,
 // whether a stage move is sent or queued, and what the sync and bookings banners say.
 import { ApiException } from '../../core/api';
-import { BoardData, St, isObject, type JsonMap, type TicketRow } from '../../core/models';
+import { BoardData, St, TicketRow, isObject, type JsonMap } from '../../core/models';
 import { money } from '../../core/fmt';
 import { round2 } from '../../core/num';
 import { newClientId, OutboxItem } from '../../core/outbox';
@@ -44,6 +44,8 @@ export interface BoardView extends HeldBoard {
   readonly data: BoardData;
   /** Ticket maps of the overlay by id, for the keys the rows do not keep ("clientId"). */
   readonly maps: ReadonlyMap<number, JsonMap>;
+  /** Only the rows of the first drawing were read (see `wholeView`). */
+  readonly partial?: true;
 }
 
 export type ReloadOutcome =
@@ -65,6 +67,8 @@ export interface ReloadDeps {
   syncClock(serverNow: Date): void;
   /** The working branch now. */
   branch(): number | null;
+  /** True: a board drawn where nothing is shown yet reads only the rows of its first drawing. */
+  firstOnly?(): boolean;
 }
 
 /** The snapshot as stored: the raw answer under "board" with the branch it was loaded for. */
@@ -80,17 +84,58 @@ export function snapshotOf(m: JsonMap | null): HeldBoard | null {
   return { raw: { ...m.board }, branch: b };
 }
 
-/** The view of a held answer with the queue laid over it. */
-export function viewOf(held: HeldBoard, overlay: (raw: JsonMap) => JsonMap): BoardView {
+/**
+ * The view of a held answer with the queue laid over it. `firstOnly`: of the tickets, only the
+ * first page of each lane is read, as a few hundred rows cost about as much to read as the
+ * first drawing takes; `wholeView` reads the rest. The whole board is read all the same when
+ * nothing would be left for later, or when a lane cut short has no count in the answer (its
+ * pill would then count the rows read).
+ */
+export function viewOf(held: HeldBoard, overlay: (raw: JsonMap) => JsonMap, firstOnly = false): BoardView {
   const overlaid = overlay(held.raw);
-  const data = BoardData.fromJson(overlaid);
+  const first = firstOnly ? firstData(overlaid) : null;
+  const data = first ?? BoardData.fromJson(overlaid);
   const maps = new Map<number, JsonMap>();
   if (Array.isArray(overlaid.tickets)) {
     for (const t of overlaid.tickets) {
       if (isObject(t) && typeof t.id === 'number' && !maps.has(t.id)) maps.set(t.id, t);
     }
   }
-  return { raw: held.raw, branch: held.branch, overlaid, data, maps };
+  const view: BoardView = { raw: held.raw, branch: held.branch, overlaid, data, maps };
+  return first ? { ...view, partial: true } : view;
+}
+
+/** The board of the first page of each lane, in the answer's order; none when it would be the whole board, or a lane it cuts short has no count. */
+function firstData(overlaid: JsonMap): BoardData | null {
+  if (!Array.isArray(overlaid.tickets)) return null;
+  // The row's own reading of the status, so that a row lands in the lane it is drawn in.
+  const statusOf = TicketRow.table.status as (v: unknown, j: JsonMap) => string;
+  const taken = new Map<string, number>();
+  const rows: JsonMap[] = [];
+  let left = false;
+  const cut = new Set<string>();
+  for (const t of overlaid.tickets) {
+    if (!isObject(t)) continue;
+    const code = statusOf(t.status, t);
+    const lane = LANES.includes(code);
+    const n = taken.get(code) ?? 0;
+    if (lane && n < LANE_PAGE) {
+      taken.set(code, n + 1);
+      rows.push(t);
+    } else {
+      left = true;
+      if (lane) cut.add(code);
+    }
+  }
+  if (!left) return null;
+  const data = BoardData.fromJson({ ...overlaid, tickets: rows });
+  return [...cut].every((code) => data.counts.has(code)) ? data : null;
+}
+
+/** The view with every row read, for one that read only those of its first drawing. */
+export function wholeView(view: BoardView): BoardView {
+  if (!view.partial) return view;
+  return { raw: view.raw, branch: view.branch, overlaid: view.overlaid, data: BoardData.fromJson(view.overlaid), maps: view.maps };
 }
 
 function noAnswer(e: unknown): boolean {
@@ -103,6 +148,8 @@ function noAnswer(e: unknown): boolean {
  */
 export async function reloadBoard(deps: ReloadDeps, held: HeldBoard | null, quiet: boolean): Promise<ReloadOutcome> {
   const branch = deps.branch();
+  // Nothing on screen yet: the first drawing waits only for its own rows.
+  const read = (h: HeldBoard) => viewOf(h, deps.overlay, held === null && (deps.firstOnly?.() ?? false));
   const mine = held !== null && held.branch === branch ? held : null;
   try {
     const raw = await deps.boardRaw();
@@ -114,7 +161,7 @@ export async function reloadBoard(deps: ReloadDeps, held: HeldBoard | null, quie
     } catch {
       // The snapshot is a convenience; the board goes on without it.
     }
-    const view = viewOf(fresh, deps.overlay);
+    const view = read(fresh);
     deps.syncClock(view.data.now);
     return { kind: 'fresh', view };
   } catch (e) {
@@ -131,7 +178,7 @@ export async function reloadBoard(deps: ReloadDeps, held: HeldBoard | null, quie
       }
       if (stored !== null) {
         try {
-          return { kind: 'offline', view: viewOf(stored, deps.overlay) };
+          return { kind: 'offline', view: read(stored) };
         } catch {
           // A stored answer that no longer reads is as good as none.
         }

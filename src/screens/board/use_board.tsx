@@ -9,11 +9,12 @@ import { Cache, Session } from '../../core/session';
 import { clock } from '../../platform/clock';
 import { toast } from '../../ui/kit';
 import { useMounted, useNav } from '../../ui/nav';
+import { drawsByPage } from '../../ui/growing_list';
 import { DropShown, UNCHANGED, useLoad } from '../../ui/use_load';
 import { useUnreadNotices } from '../notifications';
 import { useOpenScreen } from '../registry';
 import { BranchSheet } from './branch_sheet';
-import { moveNext, nextStage, readyMessage, reloadAfterNotice, reloadBoard, snapshotJson, snapshotOf, viewOf, type BoardView, type HeldBoard, type ReloadDeps } from './logic';
+import { moveNext, nextStage, readyMessage, reloadAfterNotice, reloadBoard, snapshotJson, snapshotOf, viewOf, wholeView, type BoardView, type HeldBoard, type ReloadDeps } from './logic';
 import { OfflineSheet } from './offline_sheet';
 
 /** The quiet reload's period. */
@@ -39,15 +40,26 @@ function saveSnapshot(): void {
   void Cache.put('board', snapshotJson(s));
 }
 
+/** Runs `job` once after the next frame has been drawn, or after a second where frames do not come; gives the function that cancels it. */
+function afterPaint(job: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clock().clearTimeout(timer);
+    job();
+  };
+  const timer = clock().setTimeout(run, SAVE_LATEST_MS);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  return () => {
+    done = true;
+    clock().clearTimeout(timer);
+  };
+}
+
 /** Saves the waiting snapshot after the next frame has been drawn. */
 function saveAfterPaint(): void {
-  if (unsaved === null) return;
-  const timer = clock().setTimeout(saveSnapshot, SAVE_LATEST_MS);
-  const save = () => {
-    clock().clearTimeout(timer);
-    saveSnapshot();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(save, 0));
+  if (unsaved !== null) afterPaint(saveSnapshot);
 }
 
 const reloadDeps: ReloadDeps = {
@@ -59,6 +71,8 @@ const reloadDeps: ReloadDeps = {
   readSnapshot: async () => unsaved ?? snapshotOf(await Cache.map('board')),
   syncClock: (d) => void Session.i.syncClock(d),
   branch: () => Session.i.branchId,
+  // Where every row of a lane is drawn at once, the first drawing needs them all.
+  firstOnly: drawsByPage,
 };
 
 interface CardActions {
@@ -105,8 +119,14 @@ export function useBoard() {
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
 
-  // The board of a fresh answer is drawn: its snapshot may be stored now.
+  // The board of a fresh answer is drawn: its snapshot may be stored now, and the rows its
+  // first drawing did not need may be read.
   useEffect(() => saveAfterPaint(), [shown]);
+  const partial = shown?.view.partial === true;
+  useEffect(() => {
+    if (!partial) return;
+    return afterPaint(() => patch((s) => (s.view.partial ? { ...s, view: wholeView(s.view) } : s)));
+  }, [partial, patch]);
   useEffect(() => saveSnapshot, []);
 
   useEffect(() => {
@@ -116,7 +136,7 @@ export function useBoard() {
       const o = Outbox.i;
       patch((s) => {
         try {
-          return { ...s, view: viewOf(s.view, (raw) => o.overlay(raw)) };
+          return { ...s, view: viewOf(s.view, (raw) => o.overlay(raw), s.view.partial) };
         } catch {
           // The held answer read before; it keeps what it showed.
           return s;
