@@ -16,6 +16,8 @@
 // Options: `{ pollMs }` reloads quietly every so often while the screen is shown; `{ branch: true }`
 // loads again when the working branch changes (not on sign-out), or runs the function given;
 // `{ fresh: true }` starts every load from the loading view (a report of another day).
+// In the shell's tabs (`PageShown`), a hidden tab's answers are drawn at a lower priority, and
+// the first answer of the tab on screen at once.
 //
 // The loader runs again whenever a value in `deps` changes. The last request wins: an answer
 // to an older load never replaces a newer one, and nothing is stored once the screen has closed.

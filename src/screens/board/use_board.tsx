@@ -29,8 +29,8 @@ export interface BoardShown {
 // The snapshot of the last fresh answer waits until the board it brought is on screen:
 // storing a few hundred tickets costs as much as drawing a lane.
 let unsaved: HeldBoard | null = null;
-/** Saves even where frames do not come (a hidden page). */
-const SAVE_LATEST_MS = 1000;
+/** What waits for the next frame runs after this long where frames do not come (a hidden page). */
+const PAINT_LATEST_MS = 1000;
 
 function saveSnapshot(): void {
   const s = unsaved;
@@ -49,7 +49,7 @@ function afterPaint(job: () => void): () => void {
     clock().clearTimeout(timer);
     job();
   };
-  const timer = clock().setTimeout(run, SAVE_LATEST_MS);
+  const timer = clock().setTimeout(run, PAINT_LATEST_MS);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
   return () => {
     done = true;
