@@ -127,14 +127,52 @@ const MARK_ANSWER = `(() => {
   window.fetch = async (...a) => { const r = await f(...a); mark(a[0] && a[0].url ? a[0].url : a[0]); return r; };
 })();`;
 
-// Sets __cardsAt once the first frame that holds \`first\` cards has been painted: a task
-// queued from that frame's animation callbacks runs right after its paint, before any work
-// the page itself put off until after that frame.
+// Times a paint the way the browser reports it: the first text of each of the first cards
+// carries an `elementtiming` name, and the browser tells the time the frame that drew it was
+// painted. (A timer queued after the frame would also count the tasks already waiting, such as
+// the other tabs' answers, as part of the board's drawing.)
+const PAINTED = `
+  const firstText = (card) => {
+    const w = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+    for (let n = w.nextNode(); n; n = w.nextNode()) if (n.textContent.trim()) return n.parentElement;
+    return null;
+  };
+  const name = (cards, id) => {
+    for (const c of cards) {
+      const t = firstText(c);
+      if (t && !t.hasAttribute('elementtiming')) t.setAttribute('elementtiming', id);
+    }
+  };
+`;
+
+// Sets __cardsAt (and tells "cw-cards") once the frame that holds `first` cards has been
+// painted: the latest paint time of the first cards on screen, and never before that frame.
 const WATCH_CARDS = (first: number) => `(() => {
+  ${PAINTED}
   window.__cardsAt = null;
+  const SEL = '[data-screen="board"] [data-testid="ticket-card"]';
+  let frameAt = null;
+  let latest = 0;
+  const finish = (t) => {
+    if (window.__cardsAt !== null) return;
+    tagging.disconnect();
+    window.__cardsAt = t;
+    console.timeStamp('cw-cards');
+    console.debug('cw-cards');
+  };
+  const check = () => { if (frameAt !== null && latest >= frameAt) finish(latest); };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.identifier === 'cw-card') latest = Math.max(latest, e.renderTime || e.loadTime);
+    check();
+  }).observe({ type: 'element', buffered: true });
+  const tagging = new MutationObserver(() => name([...document.querySelectorAll(SEL)].slice(0, ${first}), 'cw-card'));
+  tagging.observe(document, { subtree: true, childList: true });
   const tick = () => {
-    if (document.querySelectorAll('[data-screen="board"] [data-testid="ticket-card"]').length >= ${first}) {
-      setTimeout(() => { window.__cardsAt = performance.now(); console.timeStamp('cw-cards'); }, 0);
+    if (document.querySelectorAll(SEL).length >= ${first}) {
+      frameAt = performance.now();
+      check();
+      // No card on screen painted after this frame (all were drawn before it): the frame itself.
+      setTimeout(() => finish(Math.max(frameAt, latest)), 1000);
       return;
     }
     requestAnimationFrame(tick);
@@ -142,18 +180,31 @@ const WATCH_CARDS = (first: number) => `(() => {
   requestAnimationFrame(tick);
 })()`;
 
-// The floor: the lanes' final markup inserted once, where they stand, until the frame that
-// shows it has been painted (measured as the board is).
-const FLOOR = `new Promise((resolve) => {
+// The floor: the lanes' final markup (with their heads) inserted once, where they stand,
+// until the frame that shows it has been painted (timed as the board is).
+const FLOOR = (first: number) => `new Promise((resolve) => {
+  ${PAINTED}
   const body = document.querySelector('[data-screen="board"] .cw-board-body');
-  const r = body.getBoundingClientRect();
-  const html = body.outerHTML;
+  // On a phone the lanes' heads are a tab bar above the body: they are part of the lanes.
+  const heads = body.parentElement.querySelector(':scope > .cw-lane-tabs');
+  const r = (heads ?? body).getBoundingClientRect();
+  const html = (heads ? heads.outerHTML : '') + body.outerHTML;
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;z-index:99999;overflow:hidden;background:#F3F6F9;left:' + r.left + 'px;top:' + r.top + 'px;width:' + r.width + 'px;height:' + (innerHeight - r.top) + 'px';
   const t0 = performance.now();
   host.innerHTML = html;
+  for (const el of host.querySelectorAll('[elementtiming]')) el.removeAttribute('elementtiming');
+  name([...host.querySelectorAll('[data-testid="ticket-card"]')].slice(0, ${first}), 'cw-floor');
+  let latest = 0;
+  const obs = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.identifier === 'cw-floor') latest = Math.max(latest, e.renderTime || e.loadTime);
+    if (latest === 0) return;
+    obs.disconnect();
+    host.remove();
+    resolve(latest - t0);
+  });
+  obs.observe({ type: 'element' });
   document.body.appendChild(host);
-  requestAnimationFrame(() => setTimeout(() => { const t = performance.now() - t0; host.remove(); resolve(t); }, 0));
 })`;
 
 async function serve(dir: string) {
@@ -173,9 +224,11 @@ async function ready(context: BrowserContext, url: string, layout: Layout): Prom
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(WATCH_CARDS(layout.first));
+  // Told by a console message: no script of the bench's own runs in the page meanwhile.
+  const painted = new Promise<void>((ok) => page.on('console', (m) => void (m.text() === 'cw-cards' && ok())));
   const go = async () => {
     await page.getByText('جرّب المغسلة التجريبية').click();
-    await page.waitForFunction('window.__cardsAt !== null', null, { timeout: 60000 });
+    await painted;
     return (await page.evaluate('window.__cardsAt - window.__boardAt')) as number;
   };
   return { page, go };
@@ -194,7 +247,7 @@ try {
       const { page, go } = await ready(context, served.url, layout);
       results.push(await go());
       await page.waitForTimeout(300);
-      floors.push((await page.evaluate(FLOOR)) as number);
+      floors.push((await page.evaluate(FLOOR(layout.first))) as number);
       if (round === 0) {
         // A refresh with nothing changed: count the cards, drawn before it, whose DOM changes.
         await page.waitForTimeout(3000);
