@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Ionic's component modules are marked as having side effects, so without this
@@ -134,8 +134,12 @@ function preloadStart(): Plugin {
 /**
  * Chromium compiles a function the first time it runs, on the main thread: at start-up that is
  * most of React's and Ionic's code, paid while the first screen waits. This comment at the head
- * of the entry chunk asks V8 to compile all of it eagerly, while the file streams in, on a
- * background thread. Engines that do not know it read a comment.
+ * of a chunk asks V8 to compile all of it eagerly, while the file streams in, on a background
+ * thread. Engines that do not know it read a comment.
+ * The entry and the start chunk carry it, and the work board's chunk with every chunk it
+ * imports: those are fetched while the welcome screen waits for a tap, and the board's first
+ * answer would otherwise pay for compiling the cards, their plates and the board's reading.
+ * The other screens compile as they are used.
  */
 function compileHints(): Plugin {
   return {
@@ -143,9 +147,21 @@ function compileHints(): Plugin {
     apply: 'build',
     // On the written file: Vite's own last steps put a line of their own at the top.
     writeBundle(options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !(chunk.isEntry || /\/src\/start\.tsx$/.test(chunk.facadeModuleId ?? ''))) continue;
-        const file = join(options.dir ?? 'dist', chunk.fileName);
+      const chunks = new Map<string, Rollup.OutputChunk>();
+      for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
+      const hinted = new Set<string>();
+      const add = (f: string) => {
+        const c = chunks.get(f);
+        if (!c || hinted.has(f)) return;
+        hinted.add(f);
+        for (const i of c.imports) add(i);
+      };
+      for (const c of chunks.values()) {
+        if (c.isEntry || /\/src\/start\.tsx$/.test(c.facadeModuleId ?? '')) hinted.add(c.fileName);
+        if (/\/src\/screens\/board\/index\.tsx$/.test(c.facadeModuleId ?? '')) add(c.fileName);
+      }
+      for (const f of hinted) {
+        const file = join(options.dir ?? 'dist', f);
         writeFileSync(file, '//# allFunctionsCalledOnLoad\n' + readFileSync(file, 'utf8'));
       }
     },

@@ -2,6 +2,7 @@
 // at the right; the body's lower edge is y 23 with near-half-circle arches over
 // the wheels. "{c}" stands for the class colour.
 import { toArgb, type Color } from '../draw/paint';
+import { useSvgCopy } from './svg_copy';
 
 interface Body {
   body: string;
@@ -110,15 +111,15 @@ export interface CarIconProps {
 }
 
 export function CarIcon({ icon, size, color, className }: CarIconProps) {
-  const svg = carIconSvg(icon, color).replace('<svg ', `<svg width="${size}" height="${(size * 30) / 64}" `);
+  const ref = useSvgCopy<HTMLSpanElement>(carIconSvg(icon, color).replace('<svg ', `<svg width="${size}" height="${(size * 30) / 64}" `));
   return (
     <span
+      ref={ref}
       className={className}
       data-testid="car-icon"
       data-icon={iconShapes().has(icon) ? icon : 'sedan'}
       aria-hidden="true"
       style={{ display: 'inline-block', width: size, height: (size * 30) / 64, lineHeight: 0, flex: 'none' }}
-      dangerouslySetInnerHTML={{ __html: svg }}
     />
   );
 }

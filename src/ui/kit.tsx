@@ -1,6 +1,7 @@
 // The views and free functions every screen shares, so all screens talk to the user,
 // ask, wait, fail and come up empty in one way.
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -629,9 +630,7 @@ export function EmptyView({ icon, text }: { icon: string; text: string }) {
 export function Kpi({ label, value, icon, accent }: { label: string; value: string; icon: string; accent: string }) {
   return (
     <div className="cw-kpi">
-      <div className="cw-kpi-icon" style={{ background: alpha(accent, 0.22) }}>
-        <IonIcon icon={icon} style={{ fontSize: 18, color: C.white }} />
-      </div>
+      <KpiIcon icon={icon} accent={accent} />
       <div className="cw-kpi-texts">
         <div className="cw-kpi-value">{value}</div>
         <div className="cw-kpi-label">{label}</div>
@@ -639,3 +638,12 @@ export function Kpi({ label, value, icon, accent }: { label: string; value: stri
     </div>
   );
 }
+
+// The icon stays as it is while the figure beside it changes.
+const KpiIcon = memo(function KpiIcon({ icon, accent }: { icon: string; accent: string }) {
+  return (
+    <div className="cw-kpi-icon" style={{ background: alpha(accent, 0.22) }}>
+      <IonIcon icon={icon} style={{ fontSize: 18, color: C.white }} />
+    </div>
+  );
+});

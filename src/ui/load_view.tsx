@@ -4,7 +4,7 @@
 //     <PullRefresh onRefresh={() => list.reload()} />
 //     <LoadView load={list}>{(rows) => …}</LoadView>
 //   </IonContent>
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { IonRefresher, IonRefresherContent } from './ionic/refresher';
 import { ErrorView, Loading, errorText } from './kit';
 import type { Load } from './use_load';
@@ -16,8 +16,11 @@ export function LoadView<T>({ load, children }: { load: Load<T>; children: (data
   return <>{children(load.data as T)}</>;
 }
 
-/** Pull-to-refresh at the top of an `IonContent`; the spinner stays until `onRefresh` settles. */
-export function PullRefresh({ onRefresh, disabled = false }: { onRefresh: () => Promise<unknown>; disabled?: boolean }) {
+/**
+ * Pull-to-refresh at the top of an `IonContent`; the spinner stays until `onRefresh` settles.
+ * Given the same `onRefresh`, a redraw of the screen leaves it as it is.
+ */
+export const PullRefresh = memo(function PullRefresh({ onRefresh, disabled = false }: { onRefresh: () => Promise<unknown>; disabled?: boolean }) {
   return (
     <IonRefresher
       slot="fixed"
@@ -31,4 +34,4 @@ export function PullRefresh({ onRefresh, disabled = false }: { onRefresh: () => 
       <IonRefresherContent />
     </IonRefresher>
   );
-}
+});

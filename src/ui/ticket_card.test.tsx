@@ -8,7 +8,8 @@ import { ticketRow } from '../test/factories';
 import { Session } from '../core/session';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { personOutline, water } from 'ionicons/icons';
-import { amountDue, carSubtitle, glyphShape, isLate, paidBadge, sameCardRow, stageMove, TicketCard } from './ticket_card';
+import { glyphMarkup } from './glyph';
+import { amountDue, carSubtitle, isLate, paidBadge, sameCardRow, stageMove, TicketCard } from './ticket_card';
 
 // Counts plate drawings: one per card body drawn.
 const plates = vi.hoisted(() => ({ renders: 0 }));
@@ -175,17 +176,23 @@ describe('plain parts', () => {
   });
 
   test('icon shapes: outline ones are stroked, not filled; filled ones keep their fill', () => {
-    const outline = glyphShape(personOutline);
-    expect(outline.viewBox).toBe('0 0 512 512');
-    expect(outline.parts.map((p) => [p.tag, p.props.fill, p.props.strokeWidth])).toEqual([
-      ['path', 'none', '32'],
-      ['path', 'none', '32'],
+    const draw = (icon: string) => {
+      const host = document.createElement('div');
+      host.innerHTML = glyphMarkup(icon, 16);
+      return host.querySelector('svg')!;
+    };
+    const outline = draw(personOutline);
+    expect([outline.getAttribute('viewBox'), outline.getAttribute('width'), outline.getAttribute('fill')]).toEqual(['0 0 512 512', '16', 'currentColor']);
+    const parts = [...outline.querySelectorAll('path')];
+    expect(parts.map((p) => [p.getAttribute('fill'), p.getAttribute('stroke-width'), p.getAttribute('class')])).toEqual([
+      ['none', '32', null],
+      ['none', '32', null],
     ]);
-    expect(outline.parts[0]!.props.strokeLinecap).toBe('round');
-    const filled = glyphShape(water);
-    expect(filled.parts).toHaveLength(1);
-    expect(filled.parts[0]!.props.fill).toBeUndefined();
-    expect(filled.parts[0]!.props.d).toMatch(/^M265\.12 60\.12/);
+    expect(parts[0]!.getAttribute('stroke-linecap')).toBe('round');
+    const filled = [...draw(water).querySelectorAll('path')];
+    expect(filled).toHaveLength(1);
+    expect(filled[0]!.getAttribute('fill')).toBeNull();
+    expect(filled[0]!.getAttribute('d')).toMatch(/^M265\.12 60\.12/);
   });
 
   test('the move runs once at a time with a spinner, then the button comes back', async () => {

@@ -2,15 +2,12 @@
 // time in the current stage, the washers and what is paid, a red edge for a car
 // that waits too long, and the move to the next stage where the caller allows it.
 import {
-  createElement,
   memo,
   useCallback,
   useLayoutEffect,
   useRef,
-  type CSSProperties,
   type KeyboardEvent,
   type PointerEvent,
-  type ReactElement,
 } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { checkmarkCircle, personOutline, sparkles, timeOutline, water } from 'ionicons/icons';
@@ -18,6 +15,7 @@ import { elapsed, minutesSince, money } from '../core/fmt';
 import type { TicketRow } from '../core/models/ticket';
 import { Session } from '../core/session';
 import { CarIcon } from './car_icon';
+import { Glyph } from './glyph';
 import { StatusChip, useGuard } from './kit';
 import { platePaintKey } from '../draw/plate_painter';
 import { PlateView } from './plate_painter';
@@ -137,72 +135,6 @@ export function sameCardRow(a: TicketRow, b: TicketRow): boolean {
 // ------------------------------------------------------------ plain parts
 // A board draws many cards at once and web components (icon, button, ripple) are
 // costly to create, so the card is made of plain elements that look like the shared ones.
-
-interface GlyphPart {
-  tag: string;
-  props: Record<string, string>;
-}
-
-interface GlyphShape {
-  viewBox: string;
-  parts: readonly GlyphPart[];
-}
-
-const glyphs = new Map<string, GlyphShape>();
-const camel = (name: string) => name.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase());
-
-/** The shapes of an icon given as an SVG data URL, read once. */
-export function glyphShape(url: string): GlyphShape {
-  let g = glyphs.get(url);
-  if (g) return g;
-  const svg = decodeURIComponent(url.slice(url.indexOf(',') + 1));
-  const viewBox = /viewBox=['"]([^'"]*)['"]/.exec(svg)?.[1] ?? '0 0 512 512';
-  const parts: GlyphPart[] = [];
-  for (const m of svg.matchAll(/<(path|circle|rect|ellipse|line|polyline|polygon)\b([^>]*?)\/?>/g)) {
-    const props: Record<string, string> = {};
-    for (const a of m[2]!.matchAll(/([\w:-]+)=['"]([^'"]*)['"]/g)) {
-      const [, name, value] = a as unknown as [string, string, string];
-      if (name === 'class') {
-        // The icon set's outline classes, as the icon element styles them.
-        if (value.includes('ionicon-fill-none')) props.fill = 'none';
-        if (value.includes('ionicon-stroke-width')) props.strokeWidth = '32';
-      } else {
-        props[camel(name)] = value;
-      }
-    }
-    parts.push({ tag: m[1]!, props });
-  }
-  g = { viewBox, parts };
-  glyphs.set(url, g);
-  return g;
-}
-
-const glyphParts = new Map<string, readonly ReactElement[]>();
-
-/** An icon of the icon set drawn in the current text colour, `size` pixels square. */
-function Glyph({ icon, size, style }: { icon: string; size: number; style?: CSSProperties }) {
-  const g = glyphShape(icon);
-  let parts = glyphParts.get(icon);
-  if (!parts) {
-    parts = g.parts.map((p, i) => createElement(p.tag, { key: i, ...p.props }));
-    glyphParts.set(icon, parts);
-  }
-  return (
-    <svg
-      viewBox={g.viewBox}
-      width={size}
-      height={size}
-      fill="currentColor"
-      stroke="currentColor"
-      aria-hidden="true"
-      focusable="false"
-      className="cw-tc-glyph"
-      style={style}
-    >
-      {parts}
-    </svg>
-  );
-}
 
 // The press ripple: 100 ms after the press (at once when released sooner), none when
 // the press turns into a scroll; the innermost element pressed ripples alone.

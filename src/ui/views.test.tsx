@@ -60,4 +60,26 @@ describe('CarIcon', () => {
     expect([svg.getAttribute('width'), svg.getAttribute('height')]).toEqual(['64', '30']);
     expect(el.dataset.icon).toBe('suv');
   });
+
+  it('gives each icon a drawing of its own, redrawn when the class or colour changes', () => {
+    const { rerender } = render(
+      <>
+        <CarIcon icon="suv" size={64} color="#0B1B2B" />
+        <CarIcon icon="suv" size={64} color="#0B1B2B" />
+      </>,
+    );
+    const [a, b] = screen.getAllByTestId('car-icon').map((el) => el.querySelector('svg')!);
+    expect(a).not.toBe(b);
+    expect(a!.outerHTML).toBe(b!.outerHTML);
+    rerender(
+      <>
+        <CarIcon icon="bus" size={64} color="#E79A0B" />
+        <CarIcon icon="suv" size={64} color="#0B1B2B" />
+      </>,
+    );
+    const first = screen.getAllByTestId('car-icon')[0]!;
+    expect(first.querySelectorAll('svg')).toHaveLength(1);
+    expect(first.querySelector('svg')!.outerHTML).not.toBe(b!.outerHTML);
+    expect(first.querySelector('path')!.getAttribute('fill')).toBe('#e79a0b');
+  });
 });

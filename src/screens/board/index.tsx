@@ -1,7 +1,7 @@
 // The live work board: every car now in the car wash in four lanes by stage, under a dark
 // header with the day's figures, the sync and bookings banners. It keeps working from the
 // last board when the server cannot be reached, queueing the moves made meanwhile.
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
 import { IonContent } from '../../ui/ionic/content';
 import { Outbox } from '../../core/outbox';
 import { useSession } from '../../core/use_session';
@@ -24,10 +24,24 @@ export interface BoardScreenState {
 }
 
 export function BoardScreen({ ref }: { ref?: Ref<BoardScreenState> }) {
+  // The content view stays out of the board's own redraws: its element is set up once.
+  return (
+    <IonContent data-screen="board" className="cw-board">
+      <BoardPage ref={ref} />
+    </IonContent>
+  );
+}
+
+function BoardPage({ ref }: { ref?: Ref<BoardScreenState> }) {
   const { board, notices, actionsOf, pickBranch, openBookings, openOutbox } = useBoard();
   const wide = useWide();
   const [tab, setTab] = useState(0);
-  useImperativeHandle(ref, () => ({ reload: (o) => board.reload(o) }), [board.reload]);
+  const { reload } = board;
+  useImperativeHandle(ref, () => ({ reload: (o) => reload(o) }), [reload]);
+  // Callbacks that stay the same, so the header's buttons and the pull-to-refresh are not drawn again with each answer.
+  const onPull = useCallback(() => reload(), [reload]);
+  const onRefresh = useCallback(() => void reload(), [reload]);
+  const onBranch = useCallback(() => void pickBranch(), [pickBranch]);
 
   const { now } = useSession();
   const shown = board.data;
@@ -36,16 +50,16 @@ export function BoardScreen({ ref }: { ref?: Ref<BoardScreenState> }) {
   const sync = syncBanner({ online: o.online, syncing: o.syncing, queued: o.items.length, failed: o.failed, offline: shown?.offline ?? false });
 
   return (
-    <IonContent data-screen="board" className="cw-board">
-      <PullRefresh onRefresh={() => board.reload()} />
+    <>
+      <PullRefresh onRefresh={onPull} />
       <div className="cw-board-page">
         <BoardHeader
           kpis={kpis(data, C.status)}
           sync={sync}
           bookings={bookingsBanner(data, ar12)}
           notices={notices}
-          onRefresh={() => void board.reload()}
-          onBranch={() => void pickBranch()}
+          onRefresh={onRefresh}
+          onBranch={onBranch}
           onSync={openOutbox}
           onBookings={() => void openBookings()}
         />
@@ -56,6 +70,6 @@ export function BoardScreen({ ref }: { ref?: Ref<BoardScreenState> }) {
           </LoadSection>
         </div>
       </div>
-    </IonContent>
+    </>
   );
 }

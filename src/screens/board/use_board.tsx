@@ -211,19 +211,21 @@ export function useBoard() {
     [openTicket, moveOn],
   );
 
-  const pickBranch = async () => {
+  const pickBranch = useCallback(async () => {
     const me = Session.i.me;
     if (!me) return;
     const id = await nav.sheet<number>(<BranchSheet branches={me.branches} current={Session.i.branchId} />);
     if (id === null || id === Session.i.branchId) return;
     await Session.i.pickBranch(id);
     void reload();
-  };
+  }, [nav, reload]);
 
-  const openBookings = async () => {
+  const openBookings = useCallback(async () => {
     await open('bookings');
     void reload();
-  };
+  }, [open, reload]);
 
-  return { board, notices, actionsOf, pickBranch, openBookings, openOutbox: () => void open('outbox') };
+  const openOutbox = useCallback(() => void open('outbox'), [open]);
+
+  return { board, notices, actionsOf, pickBranch, openBookings, openOutbox };
 }
