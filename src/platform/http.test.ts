@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createServer } from 'node:net';
-import { AxiosHttp, HttpFailure, queryString, decodeBody } from './http';
+import { AxiosHttp, HttpFailure, bodyText, queryString, decodeBody, readAnswersAfter } from './http';
 
 let app: FastifyInstance;
 let base: string;
@@ -84,6 +84,26 @@ describe('AxiosHttp against a real server', () => {
     expect(seen.length).toBeGreaterThan(0);
   });
 
+  it('reads answers that come while a drawing is held back only once it is on screen', async () => {
+    const http = new AxiosHttp({ baseUrl: base });
+    let release!: () => void;
+    readAnswersAfter(new Promise<void>((r) => (release = r)));
+    const served = new Promise<void>((r) => app.server.once('request', (_q, res) => res.once('finish', () => r())));
+    let read = false;
+    const answer = http.request({ method: 'GET', path: '/json' }).then((a) => {
+      read = true;
+      return a;
+    });
+    // The server has answered and the answer has had time to come in: still not read.
+    await served;
+    await new Promise((r) => setTimeout(r, 100));
+    expect(read).toBe(false);
+    release();
+    expect((await answer).json).toBe(true);
+    // Released: later answers are read at once.
+    expect((await http.request({ method: 'GET', path: '/json' })).status).toBe(200);
+  });
+
   it('tells a receive timeout from a refused connection', async () => {
     const slow = new AxiosHttp({ baseUrl: base, timeouts: { receiveMs: 300 } });
     const t0 = Date.now();
@@ -109,5 +129,15 @@ describe('helpers', () => {
     expect(decodeBody('application/problem+json', '{"a":1}')).toEqual({ json: true, body: { a: 1 } });
     expect(decodeBody('application/json', '')).toEqual({ json: false, body: '' });
     expect(decodeBody('text/html; charset=utf-8', '{"a":1}')).toEqual({ json: false, body: '{"a":1}' });
+  });
+
+  it.each([
+    ['no charset: UTF-8, its mark dropped', 'application/json', new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('"سيارة"')]), '"سيارة"'],
+    ['the charset named', 'text/plain; charset="windows-1256"', new Uint8Array([0xd3, 0xc7]), 'سا'],
+    ['an unknown charset: UTF-8', 'text/plain; charset=x-none', new TextEncoder().encode('لوحة'), 'لوحة'],
+    ['a Node buffer', 'application/json', Buffer.from('{"a":"ب"}'), '{"a":"ب"}'],
+    ['no body', 'application/json', undefined, ''],
+  ])('decodes a body: %s', (_what, type, data, text) => {
+    expect(bodyText(data, type)).toBe(text);
   });
 });

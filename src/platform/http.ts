@@ -75,6 +75,21 @@ export function decodeBody(contentType: string | undefined | null, text: string)
   return { json: false, body: text };
 }
 
+/** A body's text in the charset its type names (UTF-8 when it names none or one unknown). */
+export function bodyText(data: unknown, contentType: string | undefined | null): string {
+  if (data === null || data === undefined) return '';
+  if (typeof data === 'string') return data;
+  if (!(data instanceof ArrayBuffer) && !ArrayBuffer.isView(data)) return String(data);
+  const label = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label ?? 'utf-8');
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(data);
+}
+
 export function queryString(q: Record<string, unknown> | undefined): string {
   if (!q) return '';
   const parts: string[] = [];
@@ -92,6 +107,22 @@ export function queryString(q: Record<string, unknown> | undefined): string {
 
 function isFormData(v: unknown): v is FormData {
   return typeof FormData !== 'undefined' && v instanceof FormData;
+}
+
+// Answers that arrive while the screen on show is putting its first drawing on screen are
+// read after that frame: a hidden tab's list read in between would hold the frame back.
+let held: Promise<void> | null = null;
+
+/** Answers of `AxiosHttp` that arrive before `until` settles are read after it. */
+export function readAnswersAfter(until: Promise<unknown>): void {
+  const wait: Promise<void> = Promise.all([held, until]).then(
+    () => {},
+    () => {},
+  );
+  held = wait;
+  void wait.then(() => {
+    if (held === wait) held = null;
+  });
 }
 
 export interface AxiosHttpOptions {
@@ -158,7 +189,9 @@ export class AxiosHttp implements Http {
       data,
       timeout: 0,
       signal: abort.signal,
-      responseType: 'text',
+      // Bytes, decoded here: the browser's own decoding of a long answer would run at once in
+      // the task that brings it, even when the answer is to be read later.
+      responseType: 'arraybuffer',
       transformResponse: [(d: unknown) => d],
       validateStatus: () => true,
       maxRedirects: 5,
@@ -183,12 +216,14 @@ export class AxiosHttp implements Http {
 
     try {
       const res = await this.client.request<string>(config);
+      if (timer) clearTimeout(timer);
+      if (held) await held;
       const h: Record<string, string> = {};
       for (const [k, v] of Object.entries(res.headers ?? {})) {
         if (v === undefined || v === null) continue;
         h[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
       }
-      const text = typeof res.data === 'string' ? res.data : res.data == null ? '' : String(res.data);
+      const text = bodyText(res.data, h['content-type']);
       const { json, body } = decodeBody(h['content-type'], text);
       return { status: res.status, headers: h, json, body };
     } catch (e) {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The screen loader and the search debounce, driven through small components.
-import { afterEach, describe, expect, test } from 'vitest';
-import { useLayoutEffect, useState } from 'react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { deferred } from '../test/world';
@@ -11,7 +11,15 @@ import { DropShown, UNCHANGED, useLoad, useSearch, type Load, type LoadCtx, type
 import { Session } from '../core/session';
 import { signedIn } from '../test/world';
 
+// The holds on other answers that a first drawing raises.
+const holds = vi.hoisted(() => [] as Promise<unknown>[]);
+vi.mock('../platform/http', async (original) => ({
+  ...(await original<typeof import('../platform/http')>()),
+  readAnswersAfter: (until: Promise<unknown>) => void holds.push(until),
+}));
+
 afterEach(() => {
+  holds.length = 0;
   cleanup();
   setClock(systemClock);
 });
@@ -170,6 +178,20 @@ describe('useLoad', () => {
   });
 });
 
+/** A hidden tab and the tab on screen, in this order. */
+function renderTabs(Tab: (p: { page: 'hidden' | 'shown' }) => ReactNode) {
+  render(
+    <>
+      <PageShown value={false}>
+        <Tab page="hidden" />
+      </PageShown>
+      <PageShown value={true}>
+        <Tab page="shown" />
+      </PageShown>
+    </>,
+  );
+}
+
 describe('useLoad in a hidden page', () => {
   test('answers arriving together: the page on screen is drawn first, alone, and the hidden page after it', async () => {
     const drawn: { page: string; others: number }[] = [];
@@ -182,16 +204,7 @@ describe('useLoad in a hidden page', () => {
       const load = useLoad(() => answers[page].promise, []);
       return <LoadView load={load}>{(v) => <Data page={page} v={v} />}</LoadView>;
     }
-    render(
-      <>
-        <PageShown value={false}>
-          <Tab page="hidden" />
-        </PageShown>
-        <PageShown value={true}>
-          <Tab page="shown" />
-        </PageShown>
-      </>,
-    );
+    renderTabs(Tab);
     await act(async () => {
       answers.hidden.resolve('مخفية');
       answers.shown.resolve('ظاهرة');
@@ -201,6 +214,32 @@ describe('useLoad in a hidden page', () => {
       { page: 'hidden', others: 1 },
     ]);
     expect(screen.getByText('مخفية')).toBeTruthy();
+  });
+
+  test('the first answer of the page on screen holds the other answers until it is painted; later ones and hidden pages do not', async () => {
+    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
+    let n = 0;
+    let reload!: () => Promise<void>;
+    function Tab({ page }: { page: 'hidden' | 'shown' }) {
+      const load = useLoad(() => (page === 'hidden' ? answers[2]!.promise : answers[n++]!.promise), []);
+      if (page === 'shown') reload = load.reload;
+      return <LoadView load={load}>{(v) => <div>{v}</div>}</LoadView>;
+    }
+    renderTabs(Tab);
+    await act(async () => answers[2]!.resolve('مخفية'));
+    expect(holds).toHaveLength(0);
+    await act(async () => answers[0]!.resolve('أولى'));
+    expect(holds).toHaveLength(1);
+    let painted = false;
+    void holds[0]!.then(() => (painted = true));
+    await act(async () => void (await holds[0]));
+    expect(painted).toBe(true);
+    await act(async () => {
+      void reload();
+    });
+    await act(async () => answers[1]!.resolve('ثانية'));
+    expect(screen.getByText('ثانية')).toBeTruthy();
+    expect(holds).toHaveLength(1);
   });
 });
 

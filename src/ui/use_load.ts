@@ -17,7 +17,8 @@
 // loads again when the working branch changes (not on sign-out), or runs the function given;
 // `{ fresh: true }` starts every load from the loading view (a report of another day).
 // In the shell's tabs (`PageShown`), a hidden tab's answers are drawn at a lower priority, and
-// the first answer of the tab on screen at once.
+// the first answer of the tab on screen at once; answers arriving before that drawing is on
+// screen are read after it.
 //
 // The loader runs again whenever a value in `deps` changes. The last request wins: an answer
 // to an older load never replaces a newer one, and nothing is stored once the screen has closed.
@@ -30,6 +31,8 @@ import { flushSync } from 'react-dom';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type DependencyList } from 'react';
 import { Session } from '../core/session';
 import { clock } from '../platform/clock';
+import { readAnswersAfter } from '../platform/http';
+import { afterPaint } from './after_paint';
 import { usePageShown } from './page_shown';
 
 export type LoadStatus = 'loading' | 'error' | 'ready';
@@ -92,8 +95,11 @@ export function useLoad<T>(
   tab.current = usePageShown();
   const land = useCallback((f: () => void) => {
     if (tab.current === false) startTransition(f);
-    else if (tab.current === true && !now.current.has) flushSync(f);
-    else f();
+    else if (tab.current === true && !now.current.has) {
+      flushSync(f);
+      // Answers of the other tabs that come meanwhile are read once this drawing is on screen.
+      readAnswersAfter(new Promise<void>((done) => afterPaint(done)));
+    } else f();
   }, []);
 
   useEffect(() => {

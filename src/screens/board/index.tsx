@@ -1,7 +1,7 @@
 // The live work board: every car now in the car wash in four lanes by stage, under a dark
 // header with the day's figures, the sync and bookings banners. It keeps working from the
 // last board when the server cannot be reached, queueing the moves made meanwhile.
-import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { IonContent } from '../../ui/ionic/content';
 import { Outbox } from '../../core/outbox';
 import { useSession } from '../../core/use_session';
@@ -14,6 +14,7 @@ import { BoardHeader } from './header';
 import { LaneTabs, PhoneLane, WideLanes } from './lanes';
 import { bookingsBanner, kpis, syncBanner } from './logic';
 import { useBoard } from './use_board';
+import { warmBoard } from './warm';
 import './board.css';
 
 export { REFRESH_MS } from './use_board';
@@ -42,6 +43,18 @@ function BoardPage({ ref }: { ref?: Ref<BoardScreenState> }) {
   const onPull = useCallback(() => reload(), [reload]);
   const onRefresh = useCallback(() => void reload(), [reload]);
   const onBranch = useCallback(() => void pickBranch(), [pickBranch]);
+
+  // While the first answer is on its way, the cards' code runs once on a made-up board.
+  const loaded = useRef(false);
+  loaded.current = board.data !== null;
+  const wideNow = useRef(wide);
+  wideNow.current = wide;
+  useEffect(() => {
+    const t = setTimeout(() => {
+      if (!loaded.current) warmBoard(wideNow.current);
+    }, 0);
+    return () => clearTimeout(t);
+  }, []);
 
   const { now } = useSession();
   const shown = board.data;

@@ -6,7 +6,7 @@ import type { TicketRow } from '../../core/models';
 import { Outbox } from '../../core/outbox';
 import { Repo } from '../../core/repo';
 import { Cache, Session } from '../../core/session';
-import { clock } from '../../platform/clock';
+import { afterPaint } from '../../ui/after_paint';
 import { toast } from '../../ui/kit';
 import { useMounted, useNav } from '../../ui/nav';
 import { drawsByPage } from '../../ui/growing_list';
@@ -29,8 +29,6 @@ export interface BoardShown {
 // The snapshot of the last fresh answer waits until the board it brought is on screen:
 // storing a few hundred tickets costs as much as drawing a lane.
 let unsaved: HeldBoard | null = null;
-/** What waits for the next frame runs after this long where frames do not come (a hidden page). */
-const PAINT_LATEST_MS = 1000;
 
 function saveSnapshot(): void {
   const s = unsaved;
@@ -38,23 +36,6 @@ function saveSnapshot(): void {
   // Signed out meanwhile: the stored data is gone and must stay gone.
   if (s === null || Session.i.me === null) return;
   void Cache.put('board', snapshotJson(s));
-}
-
-/** Runs `job` once after the next frame has been drawn, or after a second where frames do not come; gives the function that cancels it. */
-function afterPaint(job: () => void): () => void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    clock().clearTimeout(timer);
-    job();
-  };
-  const timer = clock().setTimeout(run, PAINT_LATEST_MS);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  return () => {
-    done = true;
-    clock().clearTimeout(timer);
-  };
 }
 
 /** Saves the waiting snapshot after the next frame has been drawn. */
