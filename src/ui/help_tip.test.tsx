@@ -76,3 +76,11 @@ test('an unreadable store or a value that is not a flag leaves it collapsed; a f
   await act(async () => undefined);
   expect(screen.getByText('شرح اللوحة')).toBeTruthy();
 });
+
+test('a box met again in this run is drawn at once, as it was left', async () => {
+  const v = await show();
+  fireEvent.click(screen.getByText(LINK));
+  v.unmount();
+  render(<HelpTip id="board" title="اللوحة" body="شرح اللوحة" />);
+  expect(screen.getByText('شرح اللوحة')).toBeTruthy();
+});

@@ -8,6 +8,21 @@ import { C } from './theme';
 
 export const HELP_PREFIX = 'cw.help.';
 
+// The choices read or made in this run, per store: a box met again is drawn at once as it was
+// left, instead of empty and then again once its choice is read.
+const known = new WeakMap<object, Map<string, boolean>>();
+
+function choices(): Map<string, boolean> | null {
+  try {
+    const store = prefs();
+    let m = known.get(store);
+    if (!m) known.set(store, (m = new Map()));
+    return m;
+  } catch {
+    return null;
+  }
+}
+
 export interface HelpTipProps {
   id: string;
   title: string;
@@ -18,16 +33,23 @@ export interface HelpTipProps {
 
 export function HelpTip({ id, title, body, margin = '0 0 12px' }: HelpTipProps) {
   // null until the stored choice is known, so the box never flashes open.
-  const [collapsed, setCollapsed] = useState<boolean | null>(null);
   const key = HELP_PREFIX + id;
+  const [collapsed, setCollapsed] = useState<boolean | null>(() => choices()?.get(key) ?? null);
 
   useEffect(() => {
+    const seen = choices();
+    const was = seen?.get(key);
+    if (was !== undefined) {
+      setCollapsed(was);
+      return;
+    }
     let shown = true;
     setCollapsed(null);
     void (async () => {
       let v: boolean | null = null;
       try {
         v = await prefs().getBool(key);
+        seen?.set(key, v ?? true);
       } catch {
         v = null;
       }
@@ -40,6 +62,7 @@ export function HelpTip({ id, title, body, margin = '0 0 12px' }: HelpTipProps) 
 
   const choose = (next: boolean) => {
     setCollapsed(next);
+    choices()?.set(key, next);
     try {
       void prefs()
         .setBool(key, next)
