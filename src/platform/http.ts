@@ -195,6 +195,9 @@ export class AxiosHttp implements Http {
       transformResponse: [(d: unknown) => d],
       validateStatus: () => true,
       maxRedirects: 5,
+      // The service takes a bearer token, never a cookie. Reading an XSRF cookie would hold every
+      // same-origin request until the browser's cookie store answers, a task or more later.
+      withXSRFToken: false,
     };
     if (trackUpload) {
       const started = Date.now();
