@@ -2,9 +2,10 @@
 // The screen table: every entry loads, a pushed screen gives back what it closes with.
 import { afterEach, beforeEach, describe, expect, expectTypeOf, test, vi } from 'vitest';
 import type { Ticket } from '../core/models';
-import { Suspense } from 'react';
+import { Suspense, useLayoutEffect } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { KitHost } from '../ui/kit';
+import { PageShown } from '../ui/page_shown';
 import { NavHost, back, depth, pop, resetNavForTests } from '../ui/nav';
 import {
   SCREENS,
@@ -112,6 +113,42 @@ describe('code that cannot be fetched', () => {
     );
     await waitFor(() => expect(screen.getByText(SCREEN_CODE_FAILED)).toBeTruthy());
     fireEvent.click(screen.getByText('إعادة المحاولة'));
+    await waitFor(() => expect(document.querySelector('[data-screen="shift"]')).toBeTruthy());
+  });
+
+  test('a tab whose code is already here is drawn at once, without the fallback', async () => {
+    await loadScreen('shift');
+    const Shift = lazyScreen('shift');
+    render(
+      <Suspense fallback={<div data-testid="fallback" />}>
+        <Shift />
+      </Suspense>,
+    );
+    expect(screen.queryByTestId('fallback')).toBeNull();
+    expect(document.querySelector('[data-screen="shift"]')).toBeTruthy();
+  });
+
+  test('a hidden tab whose code is already here is drawn just after the tab on screen', async () => {
+    await loadScreen('shift');
+    const Shift = lazyScreen('shift');
+    const first: string[] = [];
+    function Probe() {
+      useLayoutEffect(() => {
+        if (document.querySelector('[data-testid="loading"]')) first.push('loading');
+        if (document.querySelector('[data-screen="shift"]')) first.push('tab');
+      }, []);
+      return null;
+    }
+    render(
+      <>
+        <PageShown value={false}>
+          <Shift />
+        </PageShown>
+        <Probe />
+      </>,
+    );
+    // Its place is held in the first drawing; the tab follows without a tap.
+    expect(first).toEqual(['loading']);
     await waitFor(() => expect(document.querySelector('[data-screen="shift"]')).toBeTruthy());
   });
 

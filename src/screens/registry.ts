@@ -12,14 +12,15 @@
 // so: `openScreen` shows the message and rejects, a lazy root or tab shows it with a retry.
 // A new screen: add one line below; `screen<R>()` names what the page closes with, and
 // `sheetScreen<R>()` makes an entry that opens as a bottom sheet instead of a page.
-import { Component, createElement, lazy, useMemo, useState, type ComponentProps, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { Component, createElement, lazy, startTransition, useEffect, useMemo, useRef, useState, type ComponentProps, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import type { Booking, CustomerPackage, CustomerRow, FleetDetail, Membership, Ticket } from '../core/models';
-import { ErrorView, toast } from '../ui/kit';
+import { ErrorView, Loading, toast } from '../ui/kit';
 import { push, sheet, useMounted, whileShown, type OpenOptions } from '../ui/nav';
 import type { KindChoice } from './inspection/marks';
 import { startPrinter } from './printer_start';
 import { WelcomeScreen } from './welcome';
 import { SCREEN_CODE_FAILED } from '../ui/code_failed';
+import { usePageShown } from '../ui/page_shown';
 
 interface Entry<P, R> {
   readonly load: () => Promise<ComponentType<P>>;
@@ -242,11 +243,22 @@ export function lazyScreen<N extends ScreenName>(name: N): ComponentType<ScreenP
   if (!l) {
     const Shown = (props: object) => {
       const [, redraw] = useState(0);
+      // Code already here is drawn without a lazy component: that would first show the fallback,
+      // and React reveals what follows a fallback only after a pause. A hidden tab is drawn in a
+      // transition just after, so that the tab on screen is painted without waiting for it.
+      // Chosen on the first drawing only: a switch from the lazy one later would make the screen anew.
+      const hidden = usePageShown() === false;
+      const ready = useRef(loaded.get(name) ?? null).current;
+      const [later, setLater] = useState(() => ready !== null && hidden);
+      useEffect(() => {
+        if (later) startTransition(() => setLater(false));
+      }, [later]);
       const retry = () => {
         if (tries.get(name) === inner) tries.delete(name);
         redraw((n) => n + 1);
       };
-      const inner = currentTry(name);
+      if (later) return createElement(Loading);
+      const inner = ready ?? currentTry(name);
       return createElement(CodeBoundary, { onRetry: retry }, createElement(inner, props));
     };
     l = Shown as AnyScreen;

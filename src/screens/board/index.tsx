@@ -13,6 +13,7 @@ import { ar12 } from '../../core/fmt';
 import { BoardHeader } from './header';
 import { LaneTabs, PhoneLane, WideLanes } from './lanes';
 import { bookingsBanner, kpis, syncBanner } from './logic';
+import { afterPaint } from '../../ui/after_paint';
 import { useBoard } from './use_board';
 import { warmBoard } from './warm';
 import './board.css';
@@ -49,12 +50,14 @@ function BoardPage({ ref }: { ref?: Ref<BoardScreenState> }) {
   loaded.current = board.data !== null;
   const wideNow = useRef(wide);
   wideNow.current = wide;
-  useEffect(() => {
-    const t = setTimeout(() => {
-      if (!loaded.current) warmBoard(wideNow.current);
-    }, 0);
-    return () => clearTimeout(t);
-  }, []);
+  // Once the board's first view is on screen, so that it does not hold that frame back.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        if (!loaded.current) warmBoard(wideNow.current);
+      }),
+    [],
+  );
 
   const { now } = useSession();
   const shown = board.data;
