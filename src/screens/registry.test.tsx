@@ -5,7 +5,7 @@ import type { Ticket } from '../core/models';
 import { Suspense, useLayoutEffect } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { KitHost } from '../ui/kit';
-import { PageShown } from '../ui/page_shown';
+import { PageShown, shownTabDrawn } from '../ui/page_shown';
 import { NavHost, back, depth, pop, resetNavForTests } from '../ui/nav';
 import {
   SCREENS,
@@ -128,7 +128,7 @@ describe('code that cannot be fetched', () => {
     expect(document.querySelector('[data-screen="shift"]')).toBeTruthy();
   });
 
-  test('a hidden tab whose code is already here is drawn just after the tab on screen', async () => {
+  test('a hidden tab whose code is already here is drawn once the tab on screen has drawn its answer', async () => {
     await loadScreen('shift');
     const Shift = lazyScreen('shift');
     const first: string[] = [];
@@ -147,8 +147,11 @@ describe('code that cannot be fetched', () => {
         <Probe />
       </>,
     );
-    // Its place is held in the first drawing; the tab follows without a tap.
+    // Its place is held until the tab on screen has drawn its first answer; it follows without a tap.
     expect(first).toEqual(['loading']);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(document.querySelector('[data-screen="shift"]')).toBeNull();
+    act(() => shownTabDrawn());
     await waitFor(() => expect(document.querySelector('[data-screen="shift"]')).toBeTruthy());
   });
 

@@ -20,7 +20,7 @@ import type { KindChoice } from './inspection/marks';
 import { startPrinter } from './printer_start';
 import { WelcomeScreen } from './welcome';
 import { SCREEN_CODE_FAILED } from '../ui/code_failed';
-import { usePageShown } from '../ui/page_shown';
+import { afterShownTab, usePageShown } from '../ui/page_shown';
 
 interface Entry<P, R> {
   readonly load: () => Promise<ComponentType<P>>;
@@ -224,6 +224,9 @@ class CodeBoundary extends Component<{ onRetry: () => void; children?: ReactNode
   }
 }
 
+/** How long a hidden tab waits at most for the tab on screen to draw its first answer. */
+const HIDDEN_TAB_LATEST_MS = 1000;
+
 const lazies = new Map<ScreenName, AnyScreen>();
 /** The lazy component of each screen's current try: React keeps a failed one failed. */
 const tries = new Map<ScreenName, LazyExoticComponent<AnyScreen>>();
@@ -245,13 +248,13 @@ export function lazyScreen<N extends ScreenName>(name: N): ComponentType<ScreenP
       const [, redraw] = useState(0);
       // Code already here is drawn without a lazy component: that would first show the fallback,
       // and React reveals what follows a fallback only after a pause. A hidden tab is drawn in a
-      // transition just after, so that the tab on screen is painted without waiting for it.
+      // transition once the tab on screen has its first answer on screen (or a second later).
       // Chosen on the first drawing only: a switch from the lazy one later would make the screen anew.
       const hidden = usePageShown() === false;
       const ready = useRef(loaded.get(name) ?? null).current;
       const [later, setLater] = useState(() => ready !== null && hidden);
       useEffect(() => {
-        if (later) startTransition(() => setLater(false));
+        if (later) return afterShownTab(() => startTransition(() => setLater(false)), HIDDEN_TAB_LATEST_MS);
       }, [later]);
       const retry = () => {
         if (tries.get(name) === inner) tries.delete(name);

@@ -33,7 +33,7 @@ import { Session } from '../core/session';
 import { clock } from '../platform/clock';
 import { readAnswersAfter } from '../platform/http';
 import { afterPaint } from './after_paint';
-import { usePageShown } from './page_shown';
+import { shownTabDrawn, usePageShown } from './page_shown';
 
 export type LoadStatus = 'loading' | 'error' | 'ready';
 
@@ -99,6 +99,7 @@ export function useLoad<T>(
       flushSync(f);
       // Answers of the other tabs that come meanwhile are read once this drawing is on screen.
       readAnswersAfter(new Promise<void>((done) => afterPaint(done)));
+      shownTabDrawn();
     } else f();
   }, []);
 
