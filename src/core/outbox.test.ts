@@ -415,20 +415,24 @@ describe('overlay', () => {
   });
 
   it('sets the ready time always and the start time only when missing; a missing status counts under "null"', async () => {
-    await loaded(move('Ready', { ticketId: 1 }), move('Washing', { ticketId: 2 }));
-    const out = ob.overlay({
-      tickets: [
-        { id: 1, status: 'Finishing', readyAt: 'old' },
-        { id: 2, status: 'Waiting', startedAt: 'kept' },
-        { id: 4 },
-        { id: 5, status: '' },
-        7,
-      ],
-    });
+    await loaded(move('Ready', { ticketId: 1 }), move('Washing', { ticketId: 2 }), move('Finishing', { ticketId: 2 }));
+    const answer = [
+      { id: 1, status: 'Finishing', readyAt: 'old' },
+      { id: 2, status: 'Waiting', startedAt: 'kept' },
+      { id: 4 },
+      { id: 5, status: '' },
+      7,
+    ];
+    const out = ob.overlay({ tickets: answer });
     const t = out.tickets as JsonMap[];
     expect(t[0]!.readyAt).toBe('2025-03-07T09:00:00.000');
-    expect(t[1]!.startedAt).toBe('kept');
-    expect(out.counts).toEqual({ ready: 1, washing: 1, null: 1, '': 1 });
+    expect(t[1]).toMatchObject({ status: 'Finishing', startedAt: 'kept' });
+    expect(out.counts).toEqual({ ready: 1, finishing: 1, null: 1, '': 1 });
+    // The moved tickets of the answer are left as they came.
+    expect(answer.slice(0, 2)).toEqual([
+      { id: 1, status: 'Finishing', readyAt: 'old' },
+      { id: 2, status: 'Waiting', startedAt: 'kept' },
+    ]);
   });
 });
 

@@ -495,9 +495,9 @@ export class Outbox extends Observable {
   /** A copy of a "/carwash/board" answer with the queued work applied. */
   overlay(board: JsonMap): JsonMap {
     const out: JsonMap = { ...board };
-    const tickets: JsonMap[] = Array.isArray(board.tickets)
-      ? board.tickets.filter(isObject).map((t) => ({ ...t }))
-      : [];
+    // A ticket is copied only when a queued move changes it: the answer itself stays as it came,
+    // and a board of hundreds of tickets with nothing queued is not copied on each reading.
+    const tickets: JsonMap[] = Array.isArray(board.tickets) ? board.tickets.filter(isObject) : [];
     for (const x of this.q.items) if (x.kind === 'create' && x.row) tickets.push({ ...x.row });
     for (const x of this.q.items) {
       if (x.kind === 'create') continue;
@@ -505,8 +505,9 @@ export class Outbox extends Observable {
       let i = tid !== null ? tickets.findIndex((t) => _ni(t.id) === tid) : -1;
       if (i < 0 && x.clientId !== null) i = tickets.findIndex((t) => t.clientId === x.clientId);
       if (i < 0) continue;
-      const t = tickets[i]!;
       if (x.kind === 'status') {
+        const t = { ...tickets[i]! };
+        tickets[i] = t;
         const to = x.body.to;
         t.status = to;
         if (to === 'Washing' && (t.startedAt === null || t.startedAt === undefined)) t.startedAt = isoLocal(x.at);

@@ -1,9 +1,10 @@
 // The collapsible "what is this screen?" box atop a screen. The user's choice is kept per
 // screen under "cw.help." + id: true collapsed, false open, missing counts as collapsed.
+// It is drawn with the first answer of a screen (the board's), so its icons are plain drawings.
 import { useEffect, useState, type CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
 import { bulbOutline, closeOutline, helpCircleOutline } from 'ionicons/icons';
 import { prefs } from '../platform/preferences';
+import { Glyph } from './glyph';
 import { C } from './theme';
 
 export const HELP_PREFIX = 'cw.help.';
@@ -77,7 +78,7 @@ export function HelpTip({ id, title, body, margin = '0 0 12px' }: HelpTipProps) 
     return (
       <div className="cw-help-link-row" style={{ margin }}>
         <button type="button" className="cw-help-link" onClick={() => choose(false)}>
-          <IonIcon icon={helpCircleOutline} style={{ fontSize: 16 }} />
+          <Glyph icon={helpCircleOutline} size={16} />
           ما هذه الشاشة؟
         </button>
       </div>
@@ -85,13 +86,13 @@ export function HelpTip({ id, title, body, margin = '0 0 12px' }: HelpTipProps) 
   }
   return (
     <div className="cw-help-box" style={{ margin }} data-help={id}>
-      <IonIcon icon={bulbOutline} style={{ fontSize: 22, color: C.primary, flex: 'none', marginTop: 1 }} />
+      <Glyph icon={bulbOutline} size={22} style={{ color: C.primary, marginTop: 1 }} />
       <div className="cw-help-texts">
         <div className="cw-help-title">{title}</div>
         <div className="cw-help-body">{body}</div>
       </div>
       <button type="button" className="cw-help-close" title="إخفاء" aria-label="إخفاء" onClick={() => choose(true)}>
-        <IonIcon icon={closeOutline} style={{ fontSize: 18 }} />
+        <Glyph icon={closeOutline} size={18} />
       </button>
     </div>
   );
